@@ -1,0 +1,55 @@
+// Shared set-up of the end-to-end tests: a headless Chromium page on the built app.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdirSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { inject } from 'vitest';
+
+export const appUrl = (): string => inject('appUrl');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+  });
+}
+
+/** A fresh profile each time, 1280x720 like a TV at 720p. */
+export async function newAppPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  return context.newPage();
+}
+
+/** Presses a key `times` times, waiting a frame between presses. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+}
+
+export async function demoControl(pathname: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(new URL(pathname, appUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`demo control ${pathname}: ${res.status}`);
+}
+
+export const resetDemo = () => demoControl('/__demo/reset');
+export const setFaults = (faults: Record<string, unknown>) => demoControl('/__demo/faults', faults);
+
+const shotDir = path.resolve('screenshots');
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotDir, { recursive: true });
+  const file = path.join(shotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

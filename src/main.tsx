@@ -1,0 +1,26 @@
+// Entry point: sign-in platform first, then the preference store, then the app
+// inside the guarded zone.
+
+import { render } from 'preact';
+import { MyApp } from './app';
+import { runGuarded } from './platform/guard';
+import { initSignIn } from './platform/signin';
+import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/prefs';
+import { navigation } from './platform/navigator';
+
+export async function main(): Promise<void> {
+  await initSignIn();
+  runGuarded(() => {
+    void (async () => {
+      setPrefs(new PreferenceStore(indexedDbBackend()));
+      await prefs.load();
+      if (import.meta.env.VITE_TEST_HOOKS === '1') {
+        const images = await import('./platform/images');
+        (window as unknown as { __app: unknown }).__app = { navigation, prefs, imageCache: images.AppImageCacheManager.instance };
+      }
+      render(<MyApp />, document.getElementById('app')!);
+    })();
+  });
+}
+
+void main();

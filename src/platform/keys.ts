@@ -1,0 +1,122 @@
+// Remote-control keys: DOM keyboard events mapped onto the Android key data the
+// screens are written against.
+
+export const KEY_BACK = 4;
+export const KEY_UP = 19;
+export const KEY_DOWN = 20;
+export const KEY_LEFT = 21;
+export const KEY_RIGHT = 22;
+export const KEY_CENTER = 23;
+
+/** A key event with Android key data, as a screen's key listener receives it. */
+export interface KeyEvent {
+  readonly type: 'down' | 'up';
+  /** Android key code, or 0 when the key has none we know. */
+  readonly keyCode: number;
+  /** 0 for the first event of a press, above 0 for auto-repeated ones. */
+  readonly repeatCount: number;
+  /** The platform's logical key name ("Enter", "ArrowLeft", ...). */
+  readonly logicalKey: string;
+  /** True when the event carries Android key data (a known remote key). */
+  readonly hasAndroidData: boolean;
+}
+
+// DOM `key` values.
+const BY_KEY: Record<string, number> = {
+  ArrowUp: KEY_UP,
+  ArrowDown: KEY_DOWN,
+  ArrowLeft: KEY_LEFT,
+  ArrowRight: KEY_RIGHT,
+  Enter: KEY_CENTER,
+  Select: KEY_CENTER,
+  Accept: KEY_CENTER,
+  Escape: KEY_BACK,
+  GoBack: KEY_BACK,
+  BrowserBack: KEY_BACK,
+  Back: KEY_BACK,
+};
+
+// Legacy `keyCode` values of TV browsers whose `key` is empty or "Unidentified".
+const BY_LEGACY_CODE: Record<number, number> = {
+  38: KEY_UP,
+  40: KEY_DOWN,
+  37: KEY_LEFT,
+  39: KEY_RIGHT,
+  13: KEY_CENTER,
+  27: KEY_BACK,
+  10009: KEY_BACK, // Tizen RETURN
+  461: KEY_BACK, // webOS back
+  166: KEY_BACK, // BrowserBack
+  4: KEY_BACK, // Android WebView passes the native code through
+  23: KEY_CENTER,
+  19: KEY_UP,
+  20: KEY_DOWN,
+  21: KEY_LEFT,
+  22: KEY_RIGHT,
+};
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!target || typeof (target as Element).tagName !== 'string') return false;
+  const el = target as HTMLElement;
+  const tag = el.tagName;
+  if (tag === 'TEXTAREA') return true;
+  if (tag === 'INPUT') {
+    const type = ((el as HTMLInputElement).type || 'text').toLowerCase();
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(type);
+  }
+  return el.isContentEditable === true;
+}
+
+export function androidKeyCode(e: Pick<KeyboardEvent, 'key' | 'code' | 'keyCode' | 'target'>): number {
+  if (e.code === 'NumpadEnter') return KEY_CENTER;
+  const byKey = BY_KEY[e.key];
+  if (byKey !== undefined) return byKey;
+  if (e.key === 'Backspace') return isTextField(e.target) ? 0 : KEY_BACK;
+  if (!e.key || e.key === 'Unidentified') return BY_LEGACY_CODE[e.keyCode] ?? 0;
+  return 0;
+}
+
+/** Maps one DOM keyboard event. `repeats` counts the auto-repeats seen for this key. */
+export function mapKeyboardEvent(e: KeyboardEvent, type: 'down' | 'up', repeats: number): KeyEvent {
+  const keyCode = androidKeyCode(e);
+  return {
+    type,
+    keyCode,
+    repeatCount: type === 'down' && e.repeat ? Math.max(1, repeats) : 0,
+    logicalKey: e.key || '',
+    hasAndroidData: keyCode !== 0,
+  };
+}
+
+export type KeySink = (event: KeyEvent, original: KeyboardEvent) => void;
+
+/**
+ * Listens on the window once and hands every mapped event to `sink`.
+ * Returns the function that stops listening.
+ */
+export function listenToKeys(target: Window | HTMLElement, sink: KeySink): () => void {
+  const repeats = new Map<string, number>();
+  const down = (ev: Event) => {
+    const e = ev as KeyboardEvent;
+    const id = e.code || e.key || String(e.keyCode);
+    const n = e.repeat ? (repeats.get(id) ?? 0) + 1 : 0;
+    repeats.set(id, n);
+    const mapped = mapKeyboardEvent(e, 'down', n);
+    // Keep the browser from scrolling or navigating on remote keys; text fields keep their own editing keys.
+    if (mapped.hasAndroidData && !(isTextField(e.target) && (mapped.keyCode === KEY_LEFT || mapped.keyCode === KEY_RIGHT))) {
+      e.preventDefault();
+    }
+    sink(mapped, e);
+  };
+  const up = (ev: Event) => {
+    const e = ev as KeyboardEvent;
+    repeats.delete(e.code || e.key || String(e.keyCode));
+    sink(mapKeyboardEvent(e, 'up', 0), e);
+  };
+  target.addEventListener('keydown', down);
+  target.addEventListener('keyup', up);
+  return () => {
+    target.removeEventListener('keydown', down);
+    target.removeEventListener('keyup', up);
+  };
+}

@@ -1,0 +1,67 @@
+// One-shot and periodic timers owned by a screen's state: everything it starts
+// is cancelled in one call when the state closes, so no callback outlives it.
+
+export type TimerHandle = { cancel(): void; readonly active: boolean };
+
+export class Timers {
+  private readonly live = new Set<ReturnType<typeof setTimeout>>();
+  private readonly periodic = new Set<ReturnType<typeof setInterval>>();
+  private disposed = false;
+
+  /** Runs `fn` once after `ms` (0 for "after the current event"). */
+  after(ms: number, fn: () => void): TimerHandle {
+    if (this.disposed) return DEAD;
+    let active = true;
+    const id = setTimeout(() => {
+      this.live.delete(id);
+      active = false;
+      fn();
+    }, ms);
+    this.live.add(id);
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        clearTimeout(id);
+        this.live.delete(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
+  /** Runs `fn` every `ms` until cancelled or disposed. */
+  every(ms: number, fn: () => void): TimerHandle {
+    if (this.disposed) return DEAD;
+    let active = true;
+    const id = setInterval(fn, ms);
+    this.periodic.add(id);
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        clearInterval(id);
+        this.periodic.delete(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
+  /** A promise that resolves after `ms`, never if the owner closes first. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const id of this.live) clearTimeout(id);
+    for (const id of this.periodic) clearInterval(id);
+    this.live.clear();
+    this.periodic.clear();
+  }
+}
+
+const DEAD: TimerHandle = { cancel() {}, active: false };
