@@ -1,0 +1,72 @@
+// Fault switches for tests: they bend the service's answers (late, failing,
+// unreadable, mistyped, wrongly encoded) so the client's error paths can be seen.
+// All switches are off by default; `scope` limits them to operations whose path
+// (after "/api", e.g. "/first/") starts with it.
+
+const DEFAULTS = Object.freeze({
+  /** Operation path prefix the faults apply to; "" applies them everywhere. */
+  scope: '',
+  /** Hold every answer this many milliseconds. */
+  delayMs: 0,
+  /** Answer with this HTTP status instead (0: off). */
+  status: 0,
+  /** Cut the body so it is no longer JSON. */
+  malformedJson: false,
+  /** false, "fraction" (ids written 12.0) or "string" (ids written "12"). */
+  wrongTypes: false,
+  /** Content-Type without a charset parameter. */
+  noCharset: false,
+  /** With noCharset: encode the body in Latin-1 (characters beyond it become "?"). */
+  latin1: false,
+  /** "/first/" answers 20 genre rows of 40 posters each. */
+  bigFrontPage: false,
+});
+
+const CHECKS = {
+  scope: (v) => typeof v === 'string',
+  delayMs: (v) => Number.isInteger(v) && v >= 0 && v <= 600_000,
+  status: (v) => v === 0 || (Number.isInteger(v) && v >= 100 && v <= 599),
+  malformedJson: (v) => typeof v === 'boolean',
+  wrongTypes: (v) => v === false || v === 'fraction' || v === 'string',
+  noCharset: (v) => typeof v === 'boolean',
+  latin1: (v) => typeof v === 'boolean',
+  bigFrontPage: (v) => typeof v === 'boolean',
+};
+
+export function createFaults() {
+  return { ...DEFAULTS };
+}
+
+export function resetFaults(faults) {
+  Object.assign(faults, DEFAULTS);
+}
+
+/** Merges a patch after checking every key; throws with a readable message. */
+export function applyFaultPatch(faults, patch) {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) throw new Error('faults must be a JSON object');
+  for (const [key, value] of Object.entries(patch)) {
+    if (!Object.hasOwn(CHECKS, key)) throw new Error(`unknown fault "${key}"`);
+    if (!CHECKS[key](value)) throw new Error(`bad value for fault "${key}"`);
+  }
+  Object.assign(faults, patch);
+  return faults;
+}
+
+export const faultsApply = (faults, opPath) => opPath.startsWith(faults.scope);
+
+/** Rewrites a JSON text the way a careless service would. */
+export function bendBody(faults, text) {
+  let out = text;
+  if (faults.wrongTypes === 'fraction') out = out.replace(/"id":(-?\d+)(?=[,}])/g, '"id":$1.0');
+  if (faults.wrongTypes === 'string') out = out.replace(/"id":(-?\d+)(?=[,}])/g, '"id":"$1"');
+  // Half a body and a stray brace is never valid JSON, whatever the half was.
+  if (faults.malformedJson) out = out.slice(0, Math.floor(out.length / 2)) + '{,';
+  return out;
+}
+
+/** Content-Type and bytes for a text answer under the charset faults. */
+export function encodeBody(faults, text, mime) {
+  if (!faults.noCharset) return { type: `${mime}; charset=utf-8`, bytes: Buffer.from(text, 'utf8') };
+  if (!faults.latin1) return { type: mime, bytes: Buffer.from(text, 'utf8') };
+  return { type: mime, bytes: Buffer.from(text.replace(/[^\u0000-\u00ff]/gu, '?'), 'latin1') };
+}

@@ -1,0 +1,131 @@
+// Everything under /media/: generated pictures, the committed streams and
+// subtitles (made by media/generate.sh), a live-style playlist, streams that
+// stall or are missing, and two tiny HTML pages (embed player, channel site).
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { picture } from './pictures.mjs';
+import { sendBytes, sendText } from './http.mjs';
+
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
+
+const TYPES = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.srt': 'application/x-subrip; charset=utf-8',
+};
+
+const SEGMENT_SECONDS = 2;
+const SEGMENT_COUNT = 5;
+const LIVE_WINDOW = 5;
+// The live clock starts as if the channel had been on the air for a minute,
+// so the first playlist already has a full window.
+const LIVE_HEAD_START = 30;
+
+const VOD_CACHE = 'public, max-age=3600';
+const PICTURE_CACHE = 'public, max-age=86400';
+
+/** A media playlist over the five 360p segments, each URI given by `uri(k)`. */
+function vodPlaylist(uri) {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let k = 0; k < SEGMENT_COUNT; k++) lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, uri(k));
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}
+
+/**
+ * A sliding window over the same five segments, played in a loop: no ENDLIST,
+ * a discontinuity where the loop starts again (its timestamps restart).
+ */
+export function livePlaylist(nowMs, startMs) {
+  const head = Math.floor((nowMs - startMs) / (SEGMENT_SECONDS * 1000)) + LIVE_HEAD_START;
+  const first = head - LIVE_WINDOW + 1;
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENT_COUNT)}`,
+  ];
+  for (let k = first; k <= head; k++) {
+    if (k !== first && k % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `../hls/360p/seg${k % SEGMENT_COUNT}.ts`);
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
+/** Accepts the request and never answers: the socket stays open until the client or close() drops it. */
+function stall(res) {
+  res.socket?.setTimeout(0);
+}
+
+function page(title, body) {
+  const esc = (t) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title>
+<style>body{margin:0;background:#111;color:#eee;font:16px sans-serif;display:grid;place-items:center;min-height:100vh}</style>
+</head><body>${body}</body></html>`;
+}
+
+async function sendFile(req, res, rel) {
+  const type = TYPES[extname(rel)];
+  const full = normalize(join(MEDIA_DIR, rel));
+  if (!type || !full.startsWith(MEDIA_DIR + sep)) return false;
+  let info;
+  try {
+    info = await stat(full);
+  } catch {
+    return false;
+  }
+  if (!info.isFile()) return false;
+  const body = await readFile(full);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  sendBytes(req, res, { type, body, etag, cache: VOD_CACHE, ranges: type === 'video/mp4' });
+  return true;
+}
+
+/**
+ * Answers a /media/ request; returns false when nothing is there (the caller
+ * answers 404). `liveStartMs` anchors the live window.
+ */
+export async function handleMedia(req, res, pathname, { liveStartMs }) {
+  const rel = pathname.slice('/media/'.length);
+  let m;
+  if ((m = /^img\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(rel))) {
+    const pic = picture(m[1], m[2]);
+    if (!pic) return false;
+    sendBytes(req, res, { type: 'image/png', body: pic.body, etag: pic.etag, cache: PICTURE_CACHE });
+    return true;
+  }
+  if (rel === 'live/index.m3u8') {
+    sendText(req, res, 200, TYPES['.m3u8'], livePlaylist(Date.now(), liveStartMs), { cache: 'no-cache' });
+    return true;
+  }
+  if (rel === 'stall/index.m3u8') {
+    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => `seg${k}.ts`), { cache: 'no-cache' });
+    return true;
+  }
+  if (rel === 'stall-mid/index.m3u8') {
+    // Two good segments (4 s of play), then requests that never end.
+    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => (k < 2 ? `../hls/360p/seg${k}.ts` : `seg${k}.ts`)), { cache: 'no-cache' });
+    return true;
+  }
+  if (/^(stall|stall-mid)\/seg\d+\.ts$/.test(rel)) {
+    stall(res);
+    return true;
+  }
+  if (rel.startsWith('missing/')) return false;
+  if ((m = /^embed\/(\d{1,6})\.html$/.exec(rel))) {
+    const html = page(`Web player ${m[1]}`, '<video src="../progressive.mp4" controls autoplay muted playsinline style="width:80vw"></video>');
+    sendText(req, res, 200, 'text/html; charset=utf-8', html, { cache: 'no-cache' });
+    return true;
+  }
+  if ((m = /^site\/([a-z0-9-]{1,40})\.html$/.exec(rel))) {
+    const html = page(m[1], `<main><h1>${m[1]}</h1><p>The channel's own website (demo).</p></main>`);
+    sendText(req, res, 200, 'text/html; charset=utf-8', html, { cache: 'no-cache' });
+    return true;
+  }
+  return sendFile(req, res, rel);
+}

@@ -1,0 +1,38 @@
+// Types of the demo service's entry point, for tests and scripts written in TypeScript.
+
+export interface DemoFaults {
+  /** Operation path prefix the faults apply to (e.g. "/first/"); "" means every operation. */
+  scope: string;
+  delayMs: number;
+  /** HTTP status to answer instead (0: off). */
+  status: number;
+  malformedJson: boolean;
+  wrongTypes: false | 'fraction' | 'string';
+  noCharset: boolean;
+  latin1: boolean;
+  bigFrontPage: boolean;
+}
+
+export interface DemoRequest {
+  method: string;
+  /** `raw` as received; `segments` percent-decoded one by one, without "api", token and access code. */
+  path: { raw: string; segments: string[] };
+  /** Decoded form pairs in body order (null for GET). */
+  form: Record<string, string> | null;
+  body: string | null;
+  contentType: string | null;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  faults: DemoFaults;
+  lastRequest(): DemoRequest | null;
+  /** Faults off, in-memory writes forgotten. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export function startDemoServer(options?: { port?: number; host?: string; staticDir?: string }): Promise<DemoServer>;
+
+export const OPERATION_COUNT: number;

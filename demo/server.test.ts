@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
+import { startDemoServer, type DemoServer } from './server.mjs';
+
+let demo: DemoServer;
+const codes = `${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`;
+const api = (op: string) => `${demo.url}/api${op}${codes}`;
+
+async function post(op: string, pairs: Record<string, string>) {
+  return fetch(api(op), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(pairs).toString(),
+  });
+}
+
+async function signIn() {
+  const res = await post('/user/login/', { username: 'demo@example.com', password: 'demo1234' });
+  const reply = (await res.json()) as { code: number; values: { name: string; value: unknown }[] };
+  const value = (name: string) => reply.values.find((v) => v.name === name)?.value;
+  return { id: String(value('id')), token: String(value('token')) };
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0 });
+});
+afterAll(() => demo.close());
+beforeEach(() => demo.reset());
+
+describe('access codes', () => {
+  it.each([
+    ['the right token and access code', `/api/genre/all/${codes}`, 200],
+    ['a wrong token', `/api/genre/all/0000/${DEMO_ACCESS_CODE}/`, 403],
+    ['a wrong access code', `/api/genre/all/${DEMO_API_TOKEN}/00000000-0000-0000-0000-000000000000/`, 403],
+    ['the codes swapped', `/api/genre/all/${DEMO_ACCESS_CODE}/${DEMO_API_TOKEN}/`, 403],
+    ['no trailing slash', `/api/genre/all/${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}`, 403],
+  ])('%s gives %i', async (_name, path, status) => {
+    const res = await fetch(demo.url + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    if (status === 403) expect(await res.json()).toMatchObject({ code: 403, values: [] });
+  });
+});
+
+describe('channel filter', () => {
+  type Channel = { id: number; categories: { id: number }[]; countries: { id: number }[] };
+
+  it('reads the category before the country', async () => {
+    // Category 3 (Music) in country 2 (Norway) is only channel 8; read the other way round
+    // (category 2, country 3) it would be channel 3.
+    const res = await fetch(api('/channel/by/filtres/tv/3/2/0/created/'));
+    const list = (await res.json()) as Channel[];
+    expect(list.map((c) => c.id)).toEqual([8]);
+    expect(list[0].categories.map((c) => c.id)).toContain(3);
+    expect(list[0].countries.map((c) => c.id)).toContain(2);
+  });
+
+  it('gives each sort key its own order', async () => {
+    const orders = await Promise.all(
+      ['created', 'views', 'rating', 'title'].map(async (key) => {
+        const list = (await (await fetch(api(`/channel/by/filtres/tv/0/0/0/${key}/`))).json()) as Channel[];
+        return list.map((c) => c.id).join(',');
+      }),
+    );
+    expect(new Set(orders).size).toBe(4);
+  });
+});
+
+describe('search', () => {
+  type Found = { channels: { title: string }[]; posters: { id: number; title: string }[] };
+
+  it('keeps an encoded "/" inside the query segment', async () => {
+    const res = await fetch(api(`/search/${encodeURIComponent('Night/Day')}/`));
+    const found = (await res.json()) as Found;
+    expect(found.posters.map((p) => p.title)).toEqual(['Night/Day']);
+    expect(demo.lastRequest()?.path.segments).toEqual(['search', 'Night/Day']);
+  });
+
+  it('decodes UTF-8 and matches across accents', async () => {
+    const byAccent = (await (await fetch(api(`/search/${encodeURIComponent('café')}/`))).json()) as Found;
+    const plain = (await (await fetch(api('/search/cafe/'))).json()) as Found;
+    expect(byAccent.posters.map((p) => p.title)).toContain('Café Noir');
+    expect(byAccent.channels.map((c) => c.title)).toContain('Café Jazz TV');
+    expect(plain).toEqual(byAccent);
+  });
+});
+
+describe('form bodies', () => {
+  const tricky = 'Tom & Jerry = 5 étoiles, 100% café';
+
+  it('arrive intact, in order, with "&", "=" and "é"', async () => {
+    const res = await post('/support/add/', { email: 'a+b@example.com', name: 'Zoë = me', message: tricky });
+    expect(await res.json()).toMatchObject({ code: 200 });
+    expect(demo.lastRequest()).toMatchObject({ method: 'POST', path: { segments: ['support', 'add'] } });
+    const form = demo.lastRequest()?.form ?? {};
+    expect(Object.entries(form)).toEqual([
+      ['email', 'a+b@example.com'],
+      ['name', 'Zoë = me'],
+      ['message', tricky],
+    ]);
+  });
+
+  it('are stored and read back the same (review, then comment in base64)', async () => {
+    const user = await signIn();
+    await post('/rate/poster/add/', { key: user.token, user: user.id, poster: '5', review: tricky, value: '4.0' });
+    const reviews = (await (await fetch(api('/reviews/by/poster/5/'))).json()) as { content: string; rating: string }[];
+    expect(reviews.at(-1)).toMatchObject({ content: tricky, rating: '4.0' });
+
+    const comment = Buffer.from(tricky, 'utf8').toString('base64');
+    const reply = await post('/comment/poster/add/', { key: user.token, user: user.id, id: '5', comment, type: 'movie' });
+    expect(await reply.json()).toMatchObject({ code: 200 });
+    const comments = (await (await fetch(api('/comments/by/poster/5/'))).json()) as { content: string }[];
+    expect(Buffer.from(comments.at(-1)!.content, 'base64').toString('utf8')).toBe(tricky);
+  });
+
+  it('refuse a write with a wrong user token, inside an ApiReply', async () => {
+    const res = await post('/comment/poster/add/', { key: 'nope', user: '1', id: '5', comment: 'aGk=', type: 'movie' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 403 });
+  });
+});
+
+describe('personal list', () => {
+  it('toggles: "200" while the title is in the list, something else once removed', async () => {
+    const user = await signIn();
+    const body = { key: user.token, user: user.id, id: '101', type: 'poster' };
+    const text = async (op: string) => (await post(op, body)).text();
+
+    expect(await text('/check/mylist/')).not.toBe('200');
+    expect(await text('/add/mylist/')).toBe('200');
+    expect(await text('/check/mylist/')).toBe('200');
+    const list = (await (await fetch(api(`/mylist/${user.id}/${user.token}/`))).json()) as { posters: { id: number }[] };
+    expect(list.posters.map((p) => p.id)).toEqual([101]);
+
+    expect(await text('/add/mylist/')).not.toBe('200');
+    expect(await text('/check/mylist/')).not.toBe('200');
+  });
+});
+
+describe('addresses', () => {
+  it('point back at the host that was asked, and pictures revalidate by ETag', async () => {
+    const page = (await (await fetch(api('/first/'))).json()) as { slides: { image: string }[] };
+    expect(page.slides).toHaveLength(3);
+    for (const slide of page.slides) expect(slide.image.startsWith(`${demo.url}/media/`)).toBe(true);
+
+    const first = await fetch(page.slides[0].image);
+    expect(first.headers.get('content-type')).toBe('image/png');
+    const etag = first.headers.get('etag')!;
+    expect(etag).toBeTruthy();
+    const again = await fetch(page.slides[0].image, { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('fault switches', () => {
+  it.each([
+    ['status', { status: 500 }, async (res: Response) => expect(res.status).toBe(500)],
+    [
+      'malformed JSON',
+      { malformedJson: true },
+      async (res: Response) => {
+        const text = await res.text();
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    ['fractional ids', { wrongTypes: 'fraction' }, async (res: Response) => expect(await res.text()).toContain('"id":1.0,')],
+    ['ids as text', { wrongTypes: 'string' }, async (res: Response) => expect(await res.text()).toContain('"id":"1",')],
+  ] as const)('%s applies inside its scope only', async (_name, patch, check) => {
+    Object.assign(demo.faults, { scope: '/genre/', ...patch });
+    const hit = await fetch(api('/genre/all/'));
+    await check(hit);
+    const outside = await fetch(api('/category/all/'));
+    expect(outside.status).toBe(200);
+    expect(await outside.json()).toEqual(expect.arrayContaining([{ id: 1, title: 'News' }]));
+  });
+
+  it('drop the charset and send Latin-1 bytes', async () => {
+    Object.assign(demo.faults, { noCharset: true, latin1: true });
+    const res = await fetch(api('/search/caf%C3%A9/'));
+    expect(res.headers.get('content-type')).toBe('application/json');
+    const text = new TextDecoder('latin1').decode(await res.arrayBuffer());
+    expect(JSON.parse(text).posters[0].title).toBe('Café Noir');
+  });
+
+  it('hold answers back (past a client time-out)', async () => {
+    demo.faults.delayMs = 60_000;
+    await expect(fetch(api('/genre/all/'), { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+
+  it('are set and cleared over HTTP', async () => {
+    const set = await fetch(`${demo.url}/__demo/faults`, { method: 'POST', body: JSON.stringify({ status: 503, scope: '/first/' }) });
+    expect(await set.json()).toMatchObject({ status: 503, scope: '/first/' });
+    expect((await fetch(api('/first/'))).status).toBe(503);
+
+    const bad = await fetch(`${demo.url}/__demo/faults`, { method: 'POST', body: JSON.stringify({ stauts: 503 }) });
+    expect(bad.status).toBe(400);
+
+    await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
+    expect((await fetch(api('/first/'))).status).toBe(200);
+  });
+
+  it('"big front page" gives 20 rows of 40 posters', async () => {
+    demo.faults.bigFrontPage = true;
+    const page = (await (await fetch(api('/first/'))).json()) as { genres: { posters: unknown[] }[] };
+    expect(page.genres).toHaveLength(20);
+    expect(page.genres.every((g) => g.posters.length === 40)).toBe(true);
+  });
+});
