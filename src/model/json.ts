@@ -57,24 +57,30 @@ export function decodeJson(text: string): unknown {
 }
 
 // ---------------------------------------------------------------------------
-// The scan. Every literal with a fraction or exponent contains a digit followed
-// by ".", "e" or "E"; the regex finds those cheaply. A real number token can
-// only follow whitespace, "[", ":", "," or the start of the text, which rules
-// out most matches inside strings (file names, hashes). What remains is parsed
-// and tested; a false positive only costs the slow path.
+// The scan. A number token can only follow "[", ":" or "," (and whitespace), or
+// start the text. Among literals with a fraction or an exponent, only these can
+// have an integral value: a fraction of zeros only, an exponent, or 16 or more
+// significant digits (a shorter decimal with a non-zero fraction is never
+// within half a unit of the last place of an integer), which needs 8 or more
+// digits before or after the point. The regex finds exactly those shapes after
+// a delimiter; matches inside strings ("v:1.0") are false positives that only
+// cost the slow path.
 
-const FLOAT_HINT = /[0-9][.eE]/g;
+const INTEGRAL_FLOAT_HINT =
+  /[:,[][ \t\n\r]*-?(?:[0-9]{8,}\.|[0-9]+(?:\.(?:0+(?![0-9])|[0-9]{8}|[0-9]+[eE])|[eE]))/g;
+const LEADING_NUMBER = /^[ \t\n\r]*-?[0-9]/;
 
 function mayHoldIntegralFloat(text: string): boolean {
-  const hint = FLOAT_HINT;
+  if (LEADING_NUMBER.test(text)) return true;
+  const hint = INTEGRAL_FLOAT_HINT;
   hint.lastIndex = 0;
   let m: RegExpExecArray | null;
   while ((m = hint.exec(text)) !== null) {
-    let start = m.index;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d /* - */) start--;
-    if (start > 0 && !canPrecedeValue(text.charCodeAt(start - 1))) continue;
-    let end = m.index + 1;
+    let start = m.index + 1;
+    while (isWhitespace(text.charCodeAt(start))) start++;
+    let end = start;
+    if (text.charCodeAt(end) === 0x2d /* - */) end++;
+    while (isDigit(text.charCodeAt(end))) end++;
     if (text.charCodeAt(end) === 0x2e /* . */) {
       end++;
       while (isDigit(text.charCodeAt(end))) end++;
@@ -100,15 +106,14 @@ function isWhitespace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-function canPrecedeValue(c: number): boolean {
-  return isWhitespace(c) || c === 0x3a /* : */ || c === 0x2c /* , */ || c === 0x5b /* [ */;
-}
-
 // ---------------------------------------------------------------------------
 // The parser: iterative (an explicit stack of open containers), so nesting is
 // bounded by memory as with JSON.parse, not by the call stack.
 
 type Container = unknown[] | Record<string, unknown>;
+
+// An escape or a raw control character (which JSON forbids) in a string.
+const NEEDS_CARE = /[\\\u0000-\u001f]/;
 
 function parseJson(text: string): unknown {
   const p = new Parser(text);
@@ -221,6 +226,15 @@ class Parser {
   private readString(): string {
     const text = this.text;
     let i = this.i + 1;
+    // Most strings hold no escape: take them whole.
+    const close = text.indexOf('"', i);
+    if (close !== -1) {
+      const whole = text.slice(i, close);
+      if (!NEEDS_CARE.test(whole)) {
+        this.i = close + 1;
+        return whole;
+      }
+    }
     let start = i;
     let out = '';
     for (;;) {
