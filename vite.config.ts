@@ -5,7 +5,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2020', manifest: true, reportCompressedSize: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts'],

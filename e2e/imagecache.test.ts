@@ -1,0 +1,76 @@
+// The disk picture cache in a real browser: its SQLite index (opfs-sahpool in
+// the cache worker) and the bytes in Cache Storage survive a reload.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage } from './harness';
+
+interface ImageCacheHook {
+  getFile(url: string): Promise<Blob | null>;
+  countEntries(): Promise<number>;
+}
+type AppWindow = Window & { __app?: { imageCache?: ImageCacheHook } };
+
+// A picture no screen of the app shows, so only this test touches its entry.
+const PROBE = 'media/img/poster/e2e-cache-probe.png';
+
+let browser: Browser;
+let page: Page;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await newAppPage(browser);
+  page.on('pageerror', (e) => problems.push(e.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(): Promise<void> {
+  await page.waitForFunction(() => (window as AppWindow).__app?.imageCache !== undefined, null, { timeout: 30_000 });
+}
+
+/** Size and type of the probe as the cache hands it out, and the entry count. */
+function readProbe(url: string) {
+  return page.evaluate(async (u) => {
+    const cache = (window as AppWindow).__app!.imageCache!;
+    const blob = await cache.getFile(u);
+    return { size: blob?.size ?? -1, type: blob?.type ?? '', count: await cache.countEntries() };
+  }, url);
+}
+
+describe('disk picture cache', () => {
+  it('keeps a picture and its index entry across a reload, serving it without the network', async () => {
+    const url = new URL(PROBE, appUrl()).href;
+    let fetched = 0;
+    await page.route(`**/${PROBE}`, (route) => {
+      fetched++;
+      return route.continue();
+    });
+    await page.goto(appUrl());
+    await openApp();
+
+    const first = await readProbe(url);
+    expect(fetched).toBe(1);
+    expect(first.type).toBe('image/png');
+    expect(first.size).toBeGreaterThan(0);
+    expect(first.count).toBeGreaterThanOrEqual(1);
+
+    // From now on the picture cannot come from the network (routing also bypasses the HTTP cache).
+    await page.unroute(`**/${PROBE}`);
+    await page.route(`**/${PROBE}`, (route) => {
+      fetched++;
+      return route.abort();
+    });
+    await page.reload();
+    await openApp();
+
+    const countAfterReload = await page.evaluate(() => (window as AppWindow).__app!.imageCache!.countEntries());
+    expect(countAfterReload).toBeGreaterThanOrEqual(1);
+    const again = await readProbe(url);
+    expect(again).toMatchObject({ size: first.size, type: 'image/png' });
+    expect(fetched).toBe(1);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,229 @@
+// The page's side of the disk picture caches. All caches talk to one cache
+// worker, the only owner of the SQLite pool; where the worker, OPFS or Cache
+// Storage is missing (old TV browsers, tests) pictures come straight from the
+// network instead.
+
+import { config } from '../../config';
+import { DAY_MS, type CacheSettings } from './cachePolicy';
+import type { CacheReply, CacheRequest } from './cacheProtocol';
+
+export interface PictureCache {
+  /** The picture from the disk cache or the network (then stored); null when it cannot be had. Never rejects. */
+  getFile(url: string): Promise<Blob | null>;
+  /** Fetches the picture into the disk cache ahead of use. Never rejects. */
+  downloadFile(url: string): Promise<void>;
+  /** Removes every entry. */
+  emptyCache(): Promise<void>;
+  /** Number of entries in the index (0 without a disk cache). */
+  countEntries(): Promise<number>;
+}
+
+export const APP_IMAGE_CACHE: CacheSettings = {
+  key: config.imageCacheKey,
+  stalePeriodMs: 30 * DAY_MS,
+  maxEntries: 3000,
+};
+
+/** The picture view's own cache, for pictures that bypass the application's. */
+export const DEFAULT_IMAGE_CACHE: CacheSettings = {
+  key: 'libCachedImageData',
+  stalePeriodMs: 30 * DAY_MS,
+  maxEntries: 200,
+};
+
+/** Answers null when the request must go to the network instead. */
+export interface CacheChannel {
+  request(op: CacheRequest['op'], cache: CacheSettings, url?: string): Promise<CacheReply | null>;
+}
+
+/** How long requests wait for the worker to start before using the network meanwhile. */
+const START_WAIT_MS = 10_000;
+/** A reply later than this is given up (a worker that died silently); the network serves it. */
+const REPLY_TIMEOUT_MS = 30_000;
+
+type Waiter = (reply: CacheReply | null) => void;
+
+export class WorkerChannel implements CacheChannel {
+  private worker: Worker | null = null;
+  private state: 'idle' | 'starting' | 'ready' | 'failed' = 'idle';
+  private patient = true;
+  private nextId = 1;
+  private readonly queue: CacheRequest[] = [];
+  private readonly waiting = new Map<number, Waiter>();
+
+  constructor(private readonly spawn: () => Worker) {}
+
+  request(op: CacheRequest['op'], cache: CacheSettings, url?: string): Promise<CacheReply | null> {
+    if (this.state === 'idle') this.start();
+    if (this.state === 'failed' || (this.state === 'starting' && !this.patient)) return Promise.resolve(null);
+    const req: CacheRequest = { id: this.nextId++, op, cache, url };
+    return new Promise<CacheReply | null>((resolve) => {
+      const timer = setTimeout(() => this.settle(req.id, null), REPLY_TIMEOUT_MS);
+      this.waiting.set(req.id, (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      });
+      if (this.state === 'ready') this.worker!.postMessage(req);
+      else this.queue.push(req);
+    });
+  }
+
+  private start(): void {
+    this.state = 'starting';
+    try {
+      this.worker = this.spawn();
+    } catch {
+      this.fail();
+      return;
+    }
+    this.worker.onmessage = (ev: MessageEvent<CacheReply>) => this.receive(ev.data);
+    this.worker.onerror = (ev: ErrorEvent) => {
+      // A worker that cannot load (no module workers) or breaks: nothing reaches the console.
+      ev.preventDefault();
+      this.fail();
+    };
+    setTimeout(() => {
+      if (this.state !== 'starting') return;
+      this.patient = false;
+      this.toNetwork();
+    }, START_WAIT_MS);
+  }
+
+  private receive(reply: CacheReply): void {
+    if (reply.type === 'ready') {
+      if (!reply.ok) {
+        this.fail();
+        return;
+      }
+      this.state = 'ready';
+      for (const req of this.queue) this.worker!.postMessage(req);
+      this.queue.length = 0;
+      return;
+    }
+    this.settle(reply.id, reply);
+  }
+
+  private settle(id: number, reply: CacheReply | null): void {
+    const waiter = this.waiting.get(id);
+    if (waiter === undefined) return;
+    this.waiting.delete(id);
+    waiter(reply);
+  }
+
+  /** Hands the queued requests to the network. */
+  private toNetwork(): void {
+    for (const req of this.queue.splice(0)) this.settle(req.id, null);
+  }
+
+  private fail(): void {
+    this.state = 'failed';
+    this.worker?.terminate();
+    this.worker = null;
+    this.toNetwork();
+    for (const id of [...this.waiting.keys()]) this.settle(id, null);
+  }
+}
+
+let sharedChannel: CacheChannel | null = null;
+
+function defaultChannel(): CacheChannel {
+  if (sharedChannel === null) {
+    sharedChannel = new WorkerChannel(
+      () => new Worker(new URL('./imageCacheWorker.ts', import.meta.url), { type: 'module' }),
+    );
+  }
+  return sharedChannel;
+}
+
+async function fetchPicture(url: string): Promise<Blob | null> {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One disk picture cache, reached through the cache worker. */
+export class CacheManager implements PictureCache {
+  private networkOnly = false;
+  private readonly loading = new Map<string, Promise<Blob | null>>();
+
+  constructor(
+    readonly settings: CacheSettings,
+    private readonly channel: CacheChannel = defaultChannel(),
+  ) {}
+
+  getFile(url: string): Promise<Blob | null> {
+    if (url === '') return Promise.resolve(null);
+    let pending = this.loading.get(url);
+    if (pending === undefined) {
+      pending = this.load(url).finally(() => this.loading.delete(url));
+      this.loading.set(url, pending);
+    }
+    return pending;
+  }
+
+  async downloadFile(url: string): Promise<void> {
+    if (url === '') return;
+    const pending = this.loading.get(url);
+    if (pending !== undefined) {
+      await pending;
+      return;
+    }
+    if (!this.networkOnly) {
+      const reply = await this.channel.request('download', this.settings, url).catch(() => null);
+      if (reply !== null && reply.type === 'reply') {
+        if (reply.ok) return;
+        this.networkOnly = true;
+      }
+    }
+    // Without a disk cache, a prefetch can still warm the browser's own HTTP cache.
+    await fetchPicture(url);
+  }
+
+  async emptyCache(): Promise<void> {
+    if (this.networkOnly) return;
+    await this.channel.request('empty', this.settings).catch(() => null);
+  }
+
+  async countEntries(): Promise<number> {
+    if (this.networkOnly) return 0;
+    const reply = await this.channel.request('count', this.settings).catch(() => null);
+    return reply !== null && reply.type === 'reply' && reply.ok ? (reply.count ?? 0) : 0;
+  }
+
+  private async load(url: string): Promise<Blob | null> {
+    if (!this.networkOnly) {
+      const reply = await this.channel.request('get', this.settings, url).catch(() => null);
+      if (reply !== null && reply.type === 'reply') {
+        if (reply.ok) return reply.blob ?? null;
+        // This cache cannot open here (storage refused): stop asking.
+        this.networkOnly = true;
+      }
+    }
+    return fetchPicture(url);
+  }
+}
+
+/** Holder of the application's one disk picture cache; never instantiated. */
+export class AppImageCacheManager {
+  private static shared: CacheManager | null = null;
+
+  private constructor() {}
+
+  static get instance(): CacheManager {
+    return (AppImageCacheManager.shared ??= new CacheManager(APP_IMAGE_CACHE));
+  }
+}
+
+/** Holder of the picture view's own default disk cache; never instantiated. */
+export class DefaultCacheManager {
+  private static shared: CacheManager | null = null;
+
+  private constructor() {}
+
+  static get instance(): CacheManager {
+    return (DefaultCacheManager.shared ??= new CacheManager(DEFAULT_IMAGE_CACHE));
+  }
+}

@@ -1,0 +1,27 @@
+// Pictures: the memory cache, the disk caches and the picture views.
+
+export {
+  IMAGE_MEMORY_MAX_BYTES,
+  IMAGE_MEMORY_MAX_COUNT,
+  MemoryImageCache,
+  configureMemoryImageCache,
+  imageMemoryCache,
+  onMemoryPressure,
+} from './memoryCache';
+export {
+  APP_IMAGE_CACHE,
+  AppImageCacheManager,
+  CacheManager,
+  DEFAULT_IMAGE_CACHE,
+  DefaultCacheManager,
+  type PictureCache,
+} from './cacheManager';
+export type { CacheSettings } from './cachePolicy';
+export {
+  AssetImage,
+  DEFAULT_FADE_IN_MS,
+  NetworkImage,
+  type AssetImageProps,
+  type ImageFit,
+  type NetworkImageProps,
+} from './NetworkImage';
