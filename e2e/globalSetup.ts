@@ -5,13 +5,25 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
-
 let stop: (() => Promise<void>) | null = null;
 
+/** A port nobody listens on now, so that several runs on one machine do not collide. */
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const outDir = path.join(root, 'dist-e2e');
-  const base = `http://127.0.0.1:${E2E_PORT}`;
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+  const outDir = path.join(root, 'dist-e2e', String(port));
+  const base = `http://127.0.0.1:${port}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
@@ -20,11 +32,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
   }
   const { startDemoServer } = await import(path.join(root, 'demo/server.mjs'));
-  const server = await startDemoServer({ port: E2E_PORT, host: '127.0.0.1', staticDir: outDir });
+  const server = await startDemoServer({ port, host: '127.0.0.1', staticDir: outDir });
   stop = () => server.close();
   project.provide('appUrl', base + '/');
   return async () => {
     await stop?.();
+    const { rmSync } = await import('node:fs');
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
