@@ -7,6 +7,7 @@ import { runGuarded } from './platform/guard';
 import { initSignIn } from './platform/signin';
 import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/prefs';
 import { navigation } from './platform/navigator';
+import { AppImageCacheManager } from './platform/images';
 
 export async function main(): Promise<void> {
   await initSignIn();
@@ -15,8 +16,8 @@ export async function main(): Promise<void> {
       setPrefs(new PreferenceStore(indexedDbBackend()));
       await prefs.load();
       if (import.meta.env.VITE_TEST_HOOKS === '1') {
-        const images = await import('./platform/images');
-        (window as unknown as { __app: unknown }).__app = { navigation, prefs, imageCache: images.AppImageCacheManager.instance };
+        const player = await import('./ui/player/testHooks');
+        (window as unknown as { __app: unknown }).__app = { navigation, prefs, imageCache: AppImageCacheManager.instance, ...player.playerTestHooks };
       }
       render(<MyApp />, document.getElementById('app')!);
     })();
