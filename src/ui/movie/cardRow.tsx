@@ -1,0 +1,97 @@
+// What the poster row and the channel row share: the owner's focus pair with
+// a tap's short-lived copy, the lazily drawn card window, and the redraw test
+// that keeps a key press from redrawing rows whose focus did not change.
+
+import type { VNode } from 'preact';
+import type { ListController } from '../../platform/listController';
+import { State } from '../../platform/widget';
+
+export interface CardRowProps {
+  posy: number;
+  posx: number;
+  row: number;
+  controller: ListController;
+}
+
+/** Cards drawn either side of the first visible one; the rest are empty slots of the same width. */
+const WINDOW_BEFORE = 3;
+const WINDOW_AFTER = 3;
+
+/**
+ * The row must redraw when its items, controller or title change, when it
+ * gains or loses the focus, and when the focus moves along it.
+ */
+export function rowNeedsRedraw<P extends CardRowProps>(prev: P, next: P, items: (p: P) => unknown, extra: (keyof P)[]): boolean {
+  if (items(prev) !== items(next) || prev.controller !== next.controller || prev.row !== next.row) return true;
+  for (const k of extra) if (prev[k] !== next[k]) return true;
+  const was = prev.posy === prev.row;
+  const is = next.posy === next.row;
+  return was !== is || (is && prev.posx !== next.posx);
+}
+
+export abstract class CardRowState<P extends CardRowProps> extends State<P> {
+  /** The tapped card's focus, drawn until the owner redraws with its own pair. */
+  private tapFocus: { posx: number; posy: number; props: P } | null = null;
+  /** The column the list was last jumped to. */
+  private anchor = 0;
+  private refCtl: ListController | null = null;
+  private refFn: (el: HTMLElement | null) => void = () => {};
+
+  get hasTapFocus(): boolean {
+    return this.tapFocus !== null;
+  }
+
+  /** The focus pair to draw now. */
+  protected focus(): { posx: number; posy: number } {
+    const t = this.tapFocus;
+    if (t && t.props === this.widget) return t;
+    this.tapFocus = null;
+    return this.widget;
+  }
+
+  /** The list's ref: attaches the owner's controller. */
+  protected listRef(): (el: HTMLElement | null) => void {
+    const ctl = this.widget.controller;
+    if (ctl !== this.refCtl) {
+      this.refCtl = ctl;
+      this.refFn = (el) => ctl.attach(el);
+    }
+    return this.refFn;
+  }
+
+  protected tap(index: number, open: () => void, delayMs: number): void {
+    this.tapFocus = { posx: index, posy: this.widget.row, props: this.widget };
+    this.setState();
+    this.timers.after(delayMs, open);
+  }
+
+  /** Index of the card whose element was clicked, from the list's delegated click. */
+  protected static cardIndex(e: MouseEvent): number {
+    const slot = (e.target as Element | null)?.closest?.('[data-index]');
+    return slot ? Number(slot.getAttribute('data-index')) : -1;
+  }
+
+  /**
+   * Draws cards near the place the list was last jumped to and empty slots
+   * elsewhere, so that long rows cost only what is visible and every index
+   * keeps its offset for the controller's jumps. The place is the column the
+   * row last showed focused (the owner jumps the list there), so nothing is
+   * read from the page while drawing.
+   */
+  protected cards(count: number, visible: number, focusedCol: number, draw: (i: number) => VNode, slotClass: string): VNode[] {
+    if (focusedCol >= 0) this.anchor = Math.min(focusedCol, Math.max(0, count - 1));
+    // near the end the list stops at its last card, which then stands at the right edge
+    const first = Math.max(0, Math.min(this.anchor, count - visible));
+    const lo = first - WINDOW_BEFORE;
+    const hi = this.anchor + visible + WINDOW_AFTER;
+    const out = new Array<VNode>(count);
+    for (let i = 0; i < count; i++) {
+      out[i] = (
+        <div key={i} class={slotClass} data-index={i}>
+          {i >= lo && i <= hi ? draw(i) : null}
+        </div>
+      );
+    }
+    return out;
+  }
+}

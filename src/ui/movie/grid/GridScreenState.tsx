@@ -1,0 +1,714 @@
+// The grid screens' shared mechanism: a top bar, a filter bar of selectors and
+// sort buttons, a paged grid of cards under a summary of the selected card, the
+// filter overlays, three load states and the remote-control focus. A screen
+// configures it (columns, its own top-bar entry, sorts, filters, request,
+// cards, summary, detail screen) and keeps nothing of its own logic.
+import { Component, type ComponentChildren, type VNode } from 'preact';
+import type { ApiResponse } from '../../../api/apiRest';
+import { decodeJson, readList, type Reader } from '../../../model';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../../platform/keys';
+import { ListController } from '../../../platform/listController';
+import { navigation } from '../../../platform/navigator';
+import { ResumeAwareState } from '../../../platform/widget';
+import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../../widget/focusModel';
+import {
+  authPageBuilder,
+  channelsPageBuilder,
+  homePageBuilder,
+  moviesPageBuilder,
+  myListPageBuilder,
+  profilePageBuilder,
+  searchPageBuilder,
+  seriesPageBuilder,
+  settingsPageBuilder,
+} from '../../../routes';
+import { FastNetworkBackground } from '../../../widget/FastNetworkBackground';
+import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../../widget/NavigationWidget';
+import { ErrorOutlineIcon, RefreshIcon } from '../../../widget/icons';
+import { ChevronDownIcon, ChevronUpIcon } from '../icons';
+import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
+import { lineCountsFor, loadMoreRow } from './rows';
+import { VirtualRows, VirtualRowsController } from './VirtualRows';
+import './grid.css';
+
+/** The top bar's entries, by posx. */
+export const TOP_BAR = { search: 0, home: 1, movies: 2, series: 3, channels: 4, myList: 5, settings: 6, profile: 7 } as const;
+const TOP_BAR_LAST = 7;
+
+/** Focus rows above the grid. */
+export const ROW_TOP_BAR = -2;
+export const ROW_FILTER_BAR = -1;
+
+
+/** Alignment of an overlay's highlighted entry. */
+export const OVERLAY_ALIGNMENT = 0.43;
+
+export const TAP_CARD_MS = 250;
+export const TAP_SORT_MS = 50;
+export const TAP_TRY_AGAIN_MS = 100;
+export const TAP_OVERLAY_ENTRY_MS = 200;
+export const OVERLAY_FIRST_JUMP_MS = 100;
+
+/** Heights on the 960 × 540 stage. */
+const FILTER_BAR_HEIGHT = 50;
+const LOWER_BLOCK_HEIGHT = 540 / 2 + 50;
+const GRID_VIEWPORT = LOWER_BLOCK_HEIGHT - FILTER_BAR_HEIGHT;
+
+export interface SortButton {
+  label: string;
+  /** The order key sent to the service. */
+  key: string;
+  icon: (p: { size?: number }) => VNode;
+}
+
+/** How a selector of the filter bar draws and takes taps. */
+export interface SelectorConfig {
+  slot: FilterSlot<FilterEntryRecord>;
+  /** Milliseconds between a tap on the selector and its overlay; 0 opens it at once. */
+  tapDelayMs: number;
+  /** The whole frame takes taps, not only its title and arrow. */
+  tapsWholeFrame: boolean;
+}
+
+/** How a detail screen was asked for: the centre key or a tap on the card. */
+export type OpenedBy = 'centre' | 'tap';
+
+export type GridProps = Record<string, never>;
+
+export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
+  // ---- configuration -------------------------------------------------------
+  /** Cards per row. */
+  abstract readonly columns: number;
+  /** Height of a grid row. */
+  abstract readonly rowHeight: number;
+  /** This screen's own entry of the top bar (it has no handler). */
+  abstract readonly sectionPosx: number;
+  /** Where UP from the Try Again button lands on the top bar. */
+  abstract readonly errorUpPosx: number;
+  /** The filter bar's sort buttons, after the selectors. */
+  abstract readonly sorts: readonly SortButton[];
+  /** The filter bar's selectors, at posx 0, 1, … in this order. */
+  abstract readonly selectors: readonly SelectorConfig[];
+  /** Names the screen's root element for tests and tools. */
+  abstract readonly testId: string;
+  /** Settings open through the resume mechanism (else a plain push). */
+  readonly settingsResumable: boolean = false;
+  /** Reads one element of a page. */
+  abstract readonly readItem: Reader<T>;
+  /** One page of the list for the filters and sort in effect. */
+  protected abstract fetchPage(order: string, page: number): Promise<ApiResponse | null>;
+  /** Opens the detail screen of an item. */
+  protected abstract openDetail(item: T, by: OpenedBy): void;
+  /** The background picture of the selected item. */
+  protected abstract pictureOf(item: T): string | null;
+  protected abstract buildCard(item: T, focused: boolean): VNode;
+  protected abstract buildSummary(item: T): VNode;
+  protected abstract buildPlaceholder(): VNode;
+  protected abstract buildOverlays(): ComponentChildren;
+
+  // ---- state ---------------------------------------------------------------
+  posx = 0;
+  posy = ROW_TOP_BAR;
+  orderIndex = 0;
+  items: T[] = [];
+  page = 0;
+  selectedIndex = 0;
+  loadingShown = false;
+  tryAgainShown = false;
+  dataShown = false;
+  readonly gridController = new VirtualRowsController();
+  lineControllers: ListController[] = [];
+  lineCounts: number[] = [];
+  logged = false;
+  image: string = PROFILE_ASSET;
+
+  /** Bumped by every reload: answers of an earlier load are dropped. */
+  private listGen = 0;
+  /** A next page is under way for the current load: further landings ask for nothing. */
+  private moreInFlight = false;
+
+  readonly keys = new KeyModel({
+    ignoreCentreRepeat: true,
+    onDirection: (code) => this.onDirection(code),
+    centreHandlers: () => this.centreChain(),
+    afterKey: () => this.afterKey(),
+  });
+
+  get focusNode() {
+    return this.keys.node;
+  }
+
+  /** Position of the first sort button on the filter bar. */
+  get firstSortPosx(): number {
+    return this.selectors.length;
+  }
+
+  get lastFilterPosx(): number {
+    return this.selectors.length + this.sorts.length - 1;
+  }
+
+  get orderKey(): string {
+    return this.sorts[this.orderIndex - this.firstSortPosx]?.key ?? this.sorts[0]!.key;
+  }
+
+  get rowCount(): number {
+    return this.lineCounts.length;
+  }
+
+  /** The selected item, or null while the index lies past the list (a reload into a shorter list). */
+  get selectedItem(): T | null {
+    return at(this.items, this.selectedIndex);
+  }
+
+  /** The first shown overlay, which takes the keys. */
+  protected get openSlot(): FilterSlot<FilterEntryRecord> | null {
+    for (const s of this.selectors) if (s.slot.visible) return s.slot;
+    return null;
+  }
+
+  /** Called by subclasses' constructors once their configuration is in place. */
+  protected configure(): void {
+    this.posx = this.sectionPosx;
+    this.orderIndex = this.firstSortPosx;
+  }
+
+  // ---- life cycle ----------------------------------------------------------
+  override initState(): void {
+    this.timers.after(0, () => {
+      this.focusNode.requestFocus(this.route);
+      this.startLoads();
+    });
+  }
+
+  /** The loads of the start, in order, without waiting for one another. */
+  protected startLoads(): void {
+    for (const s of this.selectors) void s.slot.load();
+    this._getList();
+    this.getLogged();
+  }
+
+  override dispose(): void {
+    this.keys.dispose();
+  }
+
+  onResume(): void {
+    this.getLogged();
+    this.timers.after(0, () => {
+      if (this.mounted && this.route && !this.route.closed && navigation.top === this.route) this.focusNode.requestFocus(this.route);
+    });
+  }
+
+  override onWillPop(): boolean {
+    const open = this.openSlot;
+    if (open) {
+      this.setState(() => (open.visible = false));
+      return false;
+    }
+    return true;
+  }
+
+  getLogged(): void {
+    const { logged, image } = readSignIn();
+    this.logged = logged;
+    this.image = image;
+    this.setState();
+  }
+
+  /** The top bar re-read the sign-in after a page it opened closed. */
+  private readonly onTopBarResumed = (): void => this.getLogged();
+
+  // ---- loads ---------------------------------------------------------------
+  _showLoading(): void {
+    this.setState(() => {
+      this.loadingShown = true;
+      this.tryAgainShown = false;
+      this.dataShown = false;
+    });
+  }
+
+  _showTryAgain(): void {
+    this.setState(() => {
+      this.loadingShown = false;
+      this.tryAgainShown = true;
+      this.dataShown = false;
+    });
+  }
+
+  _showData(): void {
+    this.setState(() => {
+      this.loadingShown = false;
+      this.tryAgainShown = false;
+      this.dataShown = true;
+    });
+  }
+
+  private decodePage(res: ApiResponse | null): T[] | null {
+    if (!res || res.status !== 200) return null;
+    try {
+      return readList(decodeJson(res.body), this.readItem);
+    } catch {
+      return null; // a 200 whose body is no list of records counts as a failed load
+    }
+  }
+
+  /** Loads page 0 for the filters and sort in effect; the focus stays where it is. */
+  _getList(): void {
+    const gen = ++this.listGen;
+    this.moreInFlight = false;
+    this.items = [];
+    this.page = 0;
+    this._rebuildRowTables();
+    this.gridController.offset = 0;
+    this._showLoading();
+    void this.fetchPage(this.orderKey, 0).then((res) => {
+      if (!this.mounted || gen !== this.listGen) return;
+      const list = this.decodePage(res);
+      if (list) {
+        this.items = list;
+        this.page += 1;
+        this._rebuildRowTables();
+        this._showData();
+      } else {
+        this._rebuildRowTables();
+        this._showTryAgain();
+      }
+    });
+  }
+
+  /** Appends the next page; changes no load state and draws at the next redraw. */
+  _loadMore(): void {
+    if (this.moreInFlight || !this.dataShown) return;
+    const gen = this.listGen;
+    const page = this.page;
+    this.moreInFlight = true;
+    void this.fetchPage(this.orderKey, page).then((res) => {
+      if (!this.mounted || gen !== this.listGen) return;
+      this.moreInFlight = false;
+      const list = this.decodePage(res);
+      if (list) {
+        for (const item of list) this.items.push(item);
+        this.page = page + 1;
+      }
+      this._rebuildRowTables();
+    });
+  }
+
+  _rebuildRowTables(): void {
+    this.lineCounts = lineCountsFor(this.items.length, this.columns);
+    const ctl = new Array<ListController>(this.lineCounts.length);
+    for (let r = 0; r < ctl.length; r++) ctl[r] = new ListController('horizontal');
+    this.lineControllers = ctl;
+    // a page that arrived since the last redraw must be reachable by the next jump
+    this.gridController.count = ctl.length;
+  }
+
+  _scrollToIndexXY(x: number, y: number): void {
+    this.lineControllers[y]?.jumpTo(x, ROW_CARD_ALIGNMENT);
+    this.gridController.jumpTo(y, ROW_LIST_ALIGNMENT);
+  }
+
+  private selectFocused(): void {
+    this.selectedIndex = this.posy * this.columns + this.posx;
+  }
+
+  // ---- keys ----------------------------------------------------------------
+  protected onDirection(code: Direction): void {
+    if (code === KEY_UP) this.onUp();
+    else if (code === KEY_DOWN) this.onDown();
+    else this.onSideways(code === KEY_LEFT ? -1 : 1);
+  }
+
+  private onUp(): void {
+    if (this.loadingShown) return;
+    if (this.tryAgainShown) {
+      if (this.posy === ROW_FILTER_BAR) {
+        this.posy = ROW_TOP_BAR;
+        this.posx = this.errorUpPosx;
+      }
+      return;
+    }
+    const open = this.openSlot;
+    if (open) return open.moveFocus(-1);
+    if (this.posy === ROW_TOP_BAR) return;
+    if (this.posy === ROW_FILTER_BAR) {
+      this.posy = ROW_TOP_BAR;
+      this.posx = this.sectionPosx;
+    } else if (this.posy === 0) {
+      this.posy = ROW_FILTER_BAR;
+      this.posx = 0;
+    } else {
+      this.posy -= 1;
+      this._scrollToIndexXY(this.posx, this.posy);
+      this.selectFocused();
+    }
+  }
+
+  private onDown(): void {
+    if (this.tryAgainShown) {
+      if (this.posy === ROW_TOP_BAR) this.posy = ROW_FILTER_BAR;
+      return; // the list is empty in the error state: nothing below the button
+    }
+    if (this.loadingShown) return;
+    const open = this.openSlot;
+    if (open) return open.moveFocus(1);
+    const rows = this.rowCount;
+    if (this.posy === rows - 1) return;
+    this.posy += 1;
+    if (this.posy === ROW_FILTER_BAR) {
+      this.posx = 0;
+    } else if (this.posy >= 0) {
+      this.posx = Math.max(0, Math.min(this.posx, (this.lineCounts[this.posy] ?? 1) - 1));
+      this._scrollToIndexXY(this.posx, this.posy);
+      this.selectFocused();
+    }
+    if (this.posy === loadMoreRow(rows)) this._loadMore();
+  }
+
+  private onSideways(d: -1 | 1): void {
+    if (this.openSlot) return;
+    if (this.posy === ROW_TOP_BAR) {
+      if (d < 0 ? this.posx > 0 : this.posx < TOP_BAR_LAST) this.posx += d;
+      return;
+    }
+    if (!this.dataShown) return;
+    if (this.posy === ROW_FILTER_BAR) {
+      if (d < 0 ? this.posx > 0 : this.posx < this.lastFilterPosx) this.posx += d;
+      return;
+    }
+    const last = (this.lineCounts[this.posy] ?? 0) - 1;
+    if (d < 0 ? this.posx > 0 : this.posx < last) {
+      this.posx += d;
+      this._scrollToIndexXY(this.posx, this.posy);
+    }
+    this.selectFocused();
+  }
+
+  /** The centre chain: every handler in order, each acting only where the focus designates it. */
+  protected centreChain(): ReadonlyArray<() => void> {
+    const chain: Array<() => void> = [() => this._selectFilter()];
+    for (let p = 0; p <= TOP_BAR_LAST; p++) {
+      if (p !== this.sectionPosx) chain.push(() => this.topBarAction(p));
+    }
+    chain.push(
+      () => this._goToDetail(),
+      () => this._tryAgain(),
+    );
+    this.selectors.forEach((s, i) => chain.push(() => (s.slot.visible ? this._selectedSlot(i) : this._showSlot(i))));
+    return chain;
+  }
+
+  protected afterKey(): void {
+    this.setState();
+    for (const s of this.selectors) if (s.slot.visible) s.slot.controller.jumpTo(s.slot.focused, OVERLAY_ALIGNMENT);
+  }
+
+  // ---- centre handlers -----------------------------------------------------
+  _selectFilter(): void {
+    if (!this.dataShown || this.posy !== ROW_FILTER_BAR) return;
+    if (this.posx < this.firstSortPosx || this.posx > this.lastFilterPosx) return;
+    this.setState(() => (this.orderIndex = this.posx));
+    this._getList();
+  }
+
+  private topBarAction(p: number): void {
+    if (this.posy !== ROW_TOP_BAR || this.posx !== p) return;
+    switch (p) {
+      case TOP_BAR.search:
+        return this._goToSearch();
+      case TOP_BAR.home:
+        return this._goToHome();
+      case TOP_BAR.movies:
+        return this._goToMovies();
+      case TOP_BAR.series:
+        return this._goToSeries();
+      case TOP_BAR.channels:
+        return this._goToChannels();
+      case TOP_BAR.myList:
+        return this._goToMyList();
+      case TOP_BAR.settings:
+        return this._goToSettings();
+      case TOP_BAR.profile:
+        return this._goToProfile();
+    }
+  }
+
+  _goToSearch(): void {
+    navigation.push(searchPageBuilder);
+    this.focusNode.requestFocus(this.route);
+  }
+  _goToHome(): void {
+    navigation.pushReplacement(homePageBuilder);
+  }
+  _goToMovies(): void {
+    navigation.pushReplacement(moviesPageBuilder);
+  }
+  _goToSeries(): void {
+    navigation.pushReplacement(seriesPageBuilder);
+  }
+  _goToChannels(): void {
+    navigation.pushReplacement(channelsPageBuilder);
+  }
+  _goToMyList(): void {
+    if (this.logged) navigation.pushReplacement(myListPageBuilder);
+    else navigation.pushResumable(this, authPageBuilder);
+  }
+  _goToSettings(): void {
+    if (this.settingsResumable) navigation.pushResumable(this, settingsPageBuilder);
+    else navigation.push(settingsPageBuilder);
+    this.focusNode.requestFocus(this.route);
+  }
+  _goToProfile(): void {
+    navigation.pushResumable(this, this.logged ? profilePageBuilder : authPageBuilder);
+  }
+
+  /** The centre key on a card: the selected item's details (nothing while the index lies past the list). */
+  _goToDetail(): void {
+    if (this.posy < 0) return;
+    const item = this.selectedItem;
+    if (!item) return;
+    this.openDetail(item, 'centre');
+    this.focusNode.requestFocus(this.route);
+  }
+
+  _tryAgain(): void {
+    if (this.tryAgainShown && this.posy === ROW_FILTER_BAR) this._getList();
+  }
+
+  /** Opens selector i's overlay; 100 ms later its list shows the applied entry. */
+  _showSlot(i: number): void {
+    const slot = this.selectors[i]?.slot;
+    if (!slot || slot.visible || !this.dataShown || this.posy !== ROW_FILTER_BAR || this.posx !== i) return;
+    this.setState(() => (slot.visible = true));
+    this.timers.after(OVERLAY_FIRST_JUMP_MS, () => slot.controller.jumpTo(slot.applied, OVERLAY_ALIGNMENT));
+  }
+
+  /** Applies the highlighted entry of selector i and reloads from page 0. */
+  _selectedSlot(i: number): void {
+    const slot = this.selectors[i]?.slot;
+    if (!slot) return;
+    this.setState(() => {
+      slot.applied = slot.focused;
+      slot.visible = false;
+    });
+    this._getList();
+  }
+
+  /** An overlay's entry was tapped. */
+  _selectSlotEntry(i: number, index: number): void {
+    const slot = this.selectors[i]?.slot;
+    if (!slot) return;
+    this.setState(() => (slot.focused = index));
+    this.timers.after(TAP_OVERLAY_ENTRY_MS, () => this._selectedSlot(i));
+  }
+
+  /** The dimmed part of an overlay was tapped. */
+  _closeSlot(i: number): void {
+    const slot = this.selectors[i]?.slot;
+    if (slot) this.setState(() => (slot.visible = false));
+  }
+
+  // ---- taps ----------------------------------------------------------------
+  readonly tapCard = (r: number, c: number): void => {
+    const item = at(this.items, r * this.columns + c);
+    if (!item) return;
+    this.setState(() => {
+      this.posy = r;
+      this.posx = c;
+      this.selectedIndex = r * this.columns + c;
+    });
+    this.timers.after(TAP_CARD_MS, () => this.openDetail(item, 'tap'));
+  };
+
+  readonly tapSort = (k: number): void => {
+    this.setState(() => {
+      this.posy = ROW_FILTER_BAR;
+      this.posx = k;
+    });
+    this.timers.after(TAP_SORT_MS, () => this._selectFilter());
+  };
+
+  readonly tapSelector = (i: number): void => {
+    this.setState(() => {
+      this.posy = ROW_FILTER_BAR;
+      this.posx = i;
+    });
+    const delay = this.selectors[i]?.tapDelayMs ?? 0;
+    if (delay > 0) this.timers.after(delay, () => this._showSlot(i));
+    else this._showSlot(i);
+  };
+
+  readonly tapUpArrow = (): void => {
+    if (this.posy < 0) return;
+    this.setState(() => (this.posy = ROW_FILTER_BAR));
+  };
+
+  readonly tapTryAgain = (): void => {
+    this.setState(() => (this.posy = ROW_FILTER_BAR));
+    this.timers.after(TAP_TRY_AGAIN_MS, () => {
+      this._tryAgain();
+      this.setState(() => (this.posy = ROW_TOP_BAR));
+    });
+  };
+
+  // ---- drawing -------------------------------------------------------------
+  /** Card c of row r as the grid draws it (`_moviesLineGridWidget` and its namesakes build rows of these). */
+  protected readonly drawCard = (index: number, focused: boolean): VNode | null => {
+    const item = at(this.items, index);
+    return item ? this.buildCard(item, focused) : null;
+  };
+
+  /** One row of the grid. */
+  protected lineGridWidget(r: number, count: number): VNode {
+    return (
+      <GridRow
+        row={r}
+        count={count}
+        columns={this.columns}
+        items={this.items}
+        focusedCol={this.posy === r ? this.posx : -1}
+        controller={this.lineControllers[r]!}
+        draw={this.drawCard}
+        tap={this.tapCard}
+      />
+    );
+  }
+
+  _tryAgainWidget(): VNode {
+    const on = this.tryAgainShown && this.posy === ROW_FILTER_BAR;
+    return (
+      <div class="grid-error">
+        <ErrorOutlineIcon size={40} />
+        <div class="grid-error-title">Something wrong !</div>
+        <div class="grid-error-text">Please check your internet connexion and try again  !</div>
+        <div class={`try-again${on ? ' try-again-on' : ''}`} onClick={this.tapTryAgain}>
+          <span class="try-again-patch">
+            <RefreshIcon size={20} />
+          </span>
+          <span class="try-again-label">Try Again</span>
+        </div>
+      </div>
+    );
+  }
+
+  protected buildFilterBar(): VNode {
+    const onBar = this.posy === ROW_FILTER_BAR;
+    return (
+      <div class="filter-bar">
+        <div class="filter-selectors">
+          {this.selectors.map((s, i) => {
+            const focused = onBar && this.posx === i;
+            const tap = () => this.tapSelector(i);
+            return (
+              <div key={i} class={`selector${focused ? ' selector-on' : ''}`} onClick={s.tapsWholeFrame ? tap : undefined}>
+                <span class="selector-hit" onClick={s.tapsWholeFrame ? undefined : tap}>
+                  <span class="selector-title">{s.slot.appliedTitle}</span>
+                  <ChevronDownIcon size={16} />
+                </span>
+              </div>
+            );
+          })}
+        </div>
+        <div class={`sort-group${onBar && this.posx > 0 ? ' sort-group-on' : ''}`}>
+          {this.sorts.map((s, i) => {
+            const p = this.firstSortPosx + i;
+            const on = (onBar && this.posx === p) || this.orderIndex === p;
+            const Icon = s.icon;
+            return (
+              <div key={p} class={`sort-button${on ? ' sort-button-on' : ''}`} onClick={() => this.tapSort(p)}>
+                <Icon size={14} />
+                <span class="sort-label">{s.label}</span>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  build(): VNode {
+    const inGrid = this.posy >= 0;
+    const selected = this.selectedItem;
+    const url = selected ? this.pictureOf(selected) : null;
+    return (
+      <div
+        class="screen grid-screen"
+        data-testid={this.testId}
+        data-state={this.loadingShown ? 'loading' : this.tryAgainShown ? 'error' : this.dataShown ? 'data' : 'none'}
+        data-posx={this.posx}
+        data-posy={this.posy}
+        data-selected={this.selectedIndex}
+      >
+        <div class="grid-background">
+          <FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />
+        </div>
+        <div class="grid-shade-left" />
+        <div class="grid-shade-bottom" />
+        <NavigationWidget posy={this.posy} posx={this.posx} selected={this.sectionPosx} image={this.image} logged={this.logged} onResumed={this.onTopBarResumed} />
+        {this.loadingShown && this.buildPlaceholder()}
+        {this.tryAgainShown && this._tryAgainWidget()}
+        {this.dataShown && selected && <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.buildSummary(selected)}</div>}
+        <div class={`grid-up-arrow${inGrid ? ' grid-up-arrow-on' : ''}`} onClick={inGrid ? this.tapUpArrow : undefined}>
+          <ChevronUpIcon size={28} />
+        </div>
+        {this.dataShown && (
+          <div class={`grid-lower${inGrid ? ' grid-lower-up' : ''}`} style={{ height: `${LOWER_BLOCK_HEIGHT}px` }}>
+            {this.buildFilterBar()}
+            <VirtualRows
+              class={`grid-rows plain-scroll`}
+              controller={this.gridController}
+              count={this.lineCounts.length}
+              rowHeight={this.rowHeight}
+              viewport={GRID_VIEWPORT}
+              row={(r) => this.lineGridWidget(r, this.lineCounts[r]!)}
+            />
+          </div>
+        )}
+        {this.buildOverlays()}
+      </div>
+    );
+  }
+}
+
+interface GridRowProps {
+  row: number;
+  count: number;
+  columns: number;
+  items: readonly unknown[];
+  /** The focused column when the focus is on this row, else -1. */
+  focusedCol: number;
+  controller: ListController;
+  draw: (index: number, focused: boolean) => VNode | null;
+  tap: (r: number, c: number) => void;
+}
+
+/** A row of cards; redrawn only when its cards or its focus change, so a key press redraws at most two rows. */
+class GridRow extends Component<GridRowProps> {
+  override shouldComponentUpdate(n: GridRowProps): boolean {
+    const p = this.props;
+    return p.items !== n.items || p.count !== n.count || p.focusedCol !== n.focusedCol || p.controller !== n.controller || p.row !== n.row;
+  }
+
+  private readonly onClick = (e: MouseEvent): void => {
+    const slot = (e.target as Element | null)?.closest?.('[data-col]');
+    if (!slot) return;
+    this.props.tap(this.props.row, Number(slot.getAttribute('data-col')));
+  };
+
+  override render(): VNode {
+    const { row, count, columns, focusedCol, controller, draw } = this.props;
+    const cards: VNode[] = [];
+    const base = row * columns;
+    for (let c = 0; c < count; c++) {
+      cards.push(
+        <div key={c} class="grid-cell" data-col={c}>
+          {draw(base + c, c === focusedCol)}
+        </div>,
+      );
+    }
+    return (
+      <div class="grid-row hscroll plain-scroll" ref={controller.attach} onClick={this.onClick}>
+        {cards}
+      </div>
+    );
+  }
+}
