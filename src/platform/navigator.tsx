@@ -85,10 +85,11 @@ export class Route {
     const i = this.popGuards.indexOf(s);
     if (i >= 0) this.popGuards.splice(i, 1);
   }
-  /** @internal true when every guard lets the page close. */
+  /** @internal true when every guard lets the page close; the innermost view is asked first. */
   _mayPop(): boolean {
-    for (let i = this.popGuards.length - 1; i >= 0; i--) {
-      const g = this.popGuards[i]!;
+    // Mounting finishes children before their parents; creation order is parents first.
+    const guards = [...this.popGuards].sort((a, b) => b._created - a._created);
+    for (const g of guards) {
       if (g.mounted && g.onWillPop && g.onWillPop() === false) return false;
     }
     return true;
@@ -161,8 +162,10 @@ export class AppNavigator {
   remove(route: Route): void {
     const i = this.routes.indexOf(route);
     if (i < 0) return;
+    const wasTop = i === this.routes.length - 1;
     this.routes.splice(i, 1);
-    this.finish(route, route.transition === 'standard');
+    // a covered page closes unseen; only the visible one plays its closing transition
+    this.finish(route, wasTop && route.transition === 'standard');
     this.changed();
     if (this.routes.length === 0) this.onEmpty();
   }
@@ -178,10 +181,14 @@ export class AppNavigator {
     const top = this.top;
     if (!top) return;
     const node = top.focused;
-    if (node) node.onKey(event);
-    if (event.type === 'down' && event.keyCode === KEY_BACK && event.repeatCount === 0) {
-      // the listener may have closed or replaced the page itself
-      if (this.top === top) this.maybePop();
+    try {
+      if (node) node.onKey(event);
+    } finally {
+      // a listener that throws must not leave the page without its back key
+      if (event.type === 'down' && event.keyCode === KEY_BACK && event.repeatCount === 0) {
+        // the listener may have closed or replaced the page itself
+        if (this.top === top) this.maybePop();
+      }
     }
   }
 
@@ -198,7 +205,8 @@ export class AppNavigator {
     route._markClosed();
     if (owner) {
       owner._openResumable = Math.max(0, owner._openResumable - 1);
-      if (owner.mounted) owner.onResume();
+      // an owner whose own page has closed is about to be disposed: it is not told
+      if (owner.mounted && !owner.route?.closed) owner.onResume();
     }
   }
 }
@@ -240,7 +248,12 @@ function cachedBuild(route: Route): VNode {
 /** Draws the page stack: pages under the top opaque one are kept alive but not drawn. */
 export function NavigatorView({ nav = navigation }: { nav?: AppNavigator }): VNode {
   const [, tick] = useReducer((n: number, _a: void) => n + 1, 0);
-  useEffect(() => nav.subscribe(() => tick()), [nav]);
+  useEffect(() => {
+    const off = nav.subscribe(() => tick());
+    // pages pushed between the first draw and this subscription (the app's first page)
+    tick();
+    return off;
+  }, [nav]);
   const routes = nav.routes;
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {

@@ -1,0 +1,158 @@
+// Start-up and the home screen against the demo service, in headless Chromium.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, press, resetDemo, screenshot, setFaults } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+async function freshContext(): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 720 } });
+}
+
+const homeState = (page: Page) => page.getAttribute('[data-testid=home]', 'data-state');
+/** Focused elements of the pages drawn now (covered pages stay mounted, undrawn). */
+const focused = (page: Page) =>
+  page.$$eval('.route:not(.route-hidden) [data-focused=true]', (els) => els.map((e) => `${e.getAttribute('data-testid')}${e.getAttribute('data-id') ? `#${e.getAttribute('data-id')}` : ''}`));
+/** The background address, once it has settled after the last key. */
+async function background(page: Page): Promise<string> {
+  await page.waitForTimeout(250);
+  return (await page.getAttribute('[data-testid=home] [data-testid=background]', 'data-url')) ?? '';
+}
+
+describe('start-up and home', () => {
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    context = await freshContext();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('shows the splash, then the home screen from the service', async () => {
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid=splash]');
+    // the intro's last step comes at 2.2 s and takes 0.5 s
+    await page.waitForTimeout(3000);
+    expect(await page.textContent('[data-testid=splash]')).toContain('Cinema Hall OF Your Home');
+    await screenshot(page, 'splash');
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
+    expect(await page.$('[data-testid=splash]')).toBeNull();
+    expect(await focused(page)).toEqual(['nav-entry-1']);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'home-bar');
+    await page.close();
+  });
+
+  it('moves along the bar and the rows by keys; the background follows', async () => {
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toEqual(['nav-entry-2']);
+    await press(page, 'ArrowLeft', 2);
+    expect(await focused(page)).toEqual(['nav-entry-0']);
+
+    await press(page, 'ArrowDown');
+    expect(await page.getAttribute('[data-testid=home]', 'data-posy')).toBe('-1');
+    const bannerBackground = await background(page);
+    expect(bannerBackground).toMatch(/\/media\/img\//);
+
+    await press(page, 'ArrowDown');
+    const [firstChannel] = await focused(page);
+    expect(firstChannel).toMatch(/^channel-card#\d+$/);
+    const channelBackground = await background(page);
+    expect(channelBackground).toMatch(/\/logo\//);
+
+    await press(page, 'ArrowRight');
+    const [secondChannel] = await focused(page);
+    expect(secondChannel).not.toBe(firstChannel);
+    expect(await background(page)).not.toBe(channelBackground);
+
+    await press(page, 'ArrowDown');
+    const [card] = await focused(page);
+    expect(card).toMatch(/^movie-card#\d+$/);
+    expect(await background(page)).toMatch(/\/cover\//);
+    await press(page, 'ArrowRight', 4);
+    expect(await page.getAttribute('[data-testid=home]', 'data-posx')).toBe('4');
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowUp');
+    expect(await page.getAttribute('[data-testid=home]', 'data-posx')).toBe('4');
+    // the summary replaced the carousel and the bar slid away
+    expect(await page.textContent('[data-testid=summary]')).toContain('More details');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-rows');
+    await page.close();
+  });
+
+  it('a second start shows the stored front page before the service answers', async () => {
+    // the front page answers long after the splash's 5 s
+    await setFaults({ scope: '/first/', delayMs: 12_000 });
+    const page = await context.newPage();
+    let answered = false;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/first/')) answered = true;
+    });
+    const started = Date.now();
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 10_000 });
+    expect(answered).toBe(false);
+    expect(Date.now() - started).toBeLessThan(11_000);
+    expect(await page.$$('[data-testid=movie-card]')).not.toHaveLength(0);
+    await page.close();
+  });
+
+  it('back opens "Close Application?"; back again closes it', async () => {
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid=exit-dialog]');
+    const text = await page.textContent('[data-testid=exit-dialog]');
+    expect(text).toContain('Close Application?');
+    expect(text).toContain('Are You Sure You Want To Exit?');
+    await screenshot(page, 'exit-dialog');
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toEqual(['exit-no']);
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid=exit-dialog]', { state: 'detached' });
+    expect(await homeState(page)).toBe('data');
+    await press(page, 'Escape');
+    await press(page, 'ArrowLeft');
+    await press(page, 'Enter');
+    await page.waitForFunction(() => document.documentElement.dataset.exited === 'true');
+    await page.close();
+  });
+});
+
+it('a failing first start shows the error panel; "Try Again" recovers', async () => {
+  await setFaults({ scope: '/first/', status: 500 });
+  const context = await freshContext();
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.waitForSelector('[data-testid=home][data-state=error]', { timeout: 15_000 });
+  const panel = await page.textContent('[data-testid=home-error]');
+  expect(panel).toContain('Something wrong !');
+  expect(panel).toContain('Please check your internet connexion and try again  !');
+  await press(page, 'ArrowDown');
+  expect(await focused(page)).toEqual(['try-again']);
+  await screenshot(page, 'home-error');
+  await resetDemo();
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
+  await context.close();
+});

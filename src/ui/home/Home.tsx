@@ -1,0 +1,548 @@
+// The home screen: the front page (stored copy first, then the service's),
+// the top bar, the banner carousel or the focused title's summary, and the
+// rows, all driven by the remote's keys through one focus pair.
+import type { VNode } from 'preact';
+import { apiRest } from '../../api/apiRest';
+import type { Channel, Poster, Slide } from '../../model';
+import { AppImageCacheManager } from '../../platform/images';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { ListController } from '../../platform/listController';
+import { navigation } from '../../platform/navigator';
+import { prefs } from '../../platform/prefs';
+import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
+import {
+  authPageBuilder,
+  channelDetailPageBuilder,
+  channelsPageBuilder,
+  exitDialogPageBuilder,
+  moviesPageBuilder,
+  myListPageBuilder,
+  posterPageBuilder,
+  profilePageBuilder,
+  searchPageBuilder,
+  seriesPageBuilder,
+  settingsPageBuilder,
+} from '../../routes';
+import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
+import { at, KeyModel, RowMemory, scrollToIndexXY, type Direction } from '../../widget/focusModel';
+import { ArrowUpIcon, ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
+import { NAV_LAST, NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
+import { MyBehavior } from '../../widget/scrollBehavior';
+import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
+import { ChannelsWidget } from '../channel/ChannelsWidget';
+import { MoviesWidget } from '../movie/MoviesWidget';
+import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
+import { HomeLoadingWidget } from './HomeLoadingWidget';
+import './home.css';
+
+export const TRY_AGAIN_TAP_DELAY_MS = 100;
+export const BACKGROUND_DECODE_WIDTH = 960;
+export const BACKGROUND_DEBOUNCE_MS = 120;
+
+/** Rows drawn above and below the focused one; the others are empty boxes of their height. */
+const ROWS_BEFORE = 2;
+const ROWS_AFTER = 3;
+
+export class Home extends StatefulWidget<Record<string, never>> {
+  createState() {
+    return new _HomeState();
+  }
+}
+
+export class _HomeState extends ResumeAwareState<Record<string, never>> {
+  posx = 1;
+  posy = -2;
+
+  slides: Slide[] = [];
+  channels: Channel[] = [];
+  rows: HomeRow[] = [];
+  rowControllers: ListController[] = [];
+  private memory = new RowMemory();
+  slideIndex = 0;
+  selectedPoster: Poster | null = null;
+  selectedChannel: Channel | null = null;
+
+  loading = false;
+  error = false;
+  loaded = false;
+
+  logged = false;
+  avatar = PROFILE_ASSET;
+
+  readonly listController = new ListController('vertical');
+  readonly carouselController = new CarouselController();
+  private readonly behavior = new MyBehavior();
+
+  private readonly centreHandlers: ReadonlyArray<() => void> = [
+    () => this._goToSearch(),
+    () => this._openSlide(),
+    () => this._goToMovies(),
+    () => this._goToSeries(),
+    () => this._goToChannels(),
+    () => this._goToMyList(),
+    () => this._goToSettings(),
+    () => this._goToProfile(),
+    () => this._tryAgain(),
+    () => this._goToMovieDetail(),
+    () => this._goToChannelDetail(),
+  ];
+
+  readonly keyModel = new KeyModel({
+    ignoreCentreRepeat: true,
+    onDirection: (code) => this.onDirection(code),
+    centreHandlers: () => this.centreHandlers,
+    afterKey: () => this.afterKey(),
+  });
+
+  get keyFocus() {
+    return this.keyModel.node;
+  }
+
+  /** Remembered column of each row. */
+  get rowColumns(): readonly number[] {
+    return this.memory.columns;
+  }
+
+  /** Number of cards of each row. */
+  get rowLengths(): readonly number[] {
+    return this.memory.lengths;
+  }
+
+  override initState(): void {
+    this.timers.after(0, () => {
+      this.keyFocus.requestFocus(this.route);
+      void this._getList();
+      void this.getLogged();
+    });
+  }
+
+  override dispose(): void {
+    this.keyModel.dispose();
+  }
+
+  onResume(): void {
+    void this.getLogged();
+    this.timers.after(0, () => {
+      // a covered home screen leaves the key focus alone
+      if (this.mounted && this.route && navigation.top === this.route) this.keyFocus.requestFocus(this.route);
+    });
+  }
+
+  async getLogged(): Promise<void> {
+    const s = readSignIn();
+    this.setState(() => {
+      this.logged = s.logged;
+      this.avatar = s.image;
+    });
+  }
+
+  /** The bar re-read the sign-in state after a page it opened closed: so does the screen. */
+  private readonly onBarResumed = (): void => {
+    void this.getLogged();
+  };
+
+  // ---------------------------------------------------------------- content
+
+  async _getList(): Promise<void> {
+    this._showLoading();
+    const cached = prefs.getString(HOME_DATA_CACHE);
+    if (cached) {
+      try {
+        this._applyContent(readHomeBody(cached));
+        this._showData();
+      } catch {
+        // an unreadable stored page: the service's answer decides
+      }
+    }
+    const res = await apiRest.getHomeData();
+    let fresh: HomeContent | null = null;
+    if (res && res.status === 200) {
+      try {
+        fresh = readHomeBody(res.body);
+      } catch {
+        fresh = null;
+      }
+      // only a page that reads replaces the last good one
+      if (fresh) {
+        try {
+          await prefs.setString(HOME_DATA_CACHE, res.body);
+        } catch {
+          // the page is shown all the same
+        }
+      }
+    }
+    if (!this.mounted) return;
+    if (fresh) {
+      this._applyContent(fresh);
+      this._showData();
+      this._prefetchHomeImages();
+    } else if (!this.loaded) {
+      this._showTryAgain();
+    }
+    this.setState();
+  }
+
+  /** Replaces the content by a decoded front page (which must be a JSON object). */
+  _applyHomeJson(json: unknown): void {
+    this._applyContent(decodeHomePage(json));
+  }
+
+  private _applyContent(c: HomeContent): void {
+    this._resetHomeCollections();
+    this.slides = c.slides;
+    this.channels = c.channels;
+    this.rows = c.rows;
+    this.rowControllers = c.rowControllers;
+    this.memory = c.memory;
+    this._keepFocusInRows();
+  }
+
+  _resetHomeCollections(): void {
+    this.slides = [];
+    this.channels = [];
+    this.rows = [];
+    this.rowControllers = [];
+    this.memory = new RowMemory();
+    this.selectedPoster = null;
+    this.selectedChannel = null;
+    this.slideIndex = 0;
+  }
+
+  /** After new rows came in, the focus pair and the row's remembered column point inside them. */
+  private _keepFocusInRows(): void {
+    if (this.posy < 0) return;
+    const n = this.rows.length;
+    if (n === 0) {
+      this.posy = -1;
+      this.posx = 0;
+      return;
+    }
+    this.posy = Math.min(this.posy, n - 1);
+    this.posx = Math.max(0, Math.min(this.posx, this.memory.lastColumn(this.posy)));
+    this.memory.remember(this.posy, this.posx);
+    this._updateSelection();
+    const x = this.posx;
+    const y = this.posy;
+    // the new rows' lists exist once drawn
+    this.timers.after(0, () => {
+      if (this.posx === x && this.posy === y) this._scrollToIndexXY(x, y);
+    });
+  }
+
+  _prefetchHomeImages(): void {
+    const cache = AppImageCacheManager.instance;
+    for (const url of prefetchAddresses(this.slides, this.channels, this.rows)) {
+      cache.downloadFile(url).catch(() => {});
+    }
+  }
+
+  _showLoading(): void {
+    this.setState(() => {
+      this.loading = true;
+      this.error = false;
+      this.loaded = false;
+    });
+  }
+
+  _showTryAgain(): void {
+    this.setState(() => {
+      this.loading = false;
+      this.error = true;
+      this.loaded = false;
+    });
+  }
+
+  _showData(): void {
+    this.setState(() => {
+      this.loading = false;
+      this.error = false;
+      this.loaded = true;
+    });
+  }
+
+  _tryAgain(): void {
+    if (this.error && this.posy === -1) void this._getList();
+  }
+
+  // ---------------------------------------------------------------- keys
+
+  private onDirection(code: Direction): void {
+    const data = this.loaded;
+    const err = this.error;
+    const loading = !data && !err;
+    const y = this.posy;
+    switch (code) {
+      case KEY_UP:
+        if (loading || y === -2) return;
+        if (y === -1) {
+          this.posy = -2;
+          this.posx = err ? 0 : 1;
+        } else if (y === 0) {
+          this.posy = -1;
+          this.posx = 0;
+        } else {
+          this._enterRow(y - 1);
+        }
+        return;
+      case KEY_DOWN:
+        if (loading) return;
+        if (y === -2) this.posy = -1;
+        else if (y === -1) {
+          if (data && this.rows.length > 0) this._enterRow(0);
+        } else if (y < this.rows.length - 1) this._enterRow(y + 1);
+        return;
+      case KEY_LEFT:
+        if (y === -2) {
+          if (err) this.posy = -1;
+          else if (this.posx > 0) this.posx--;
+        } else if (y === -1) {
+          if (data) this.carouselController.previousPage();
+        } else if (this.posx > 0) {
+          this._moveInRow(this.posx - 1);
+        }
+        return;
+      case KEY_RIGHT:
+        if (y === -2) {
+          if (this.posx < NAV_LAST) this.posx++;
+        } else if (y === -1) {
+          if (data) this.carouselController.nextPage();
+        } else if (this.posx < this.memory.lastColumn(y)) {
+          this._moveInRow(this.posx + 1);
+        }
+        return;
+    }
+  }
+
+  private _enterRow(r: number): void {
+    this.posy = r;
+    this.posx = this.memory.column(r);
+    this._scrollToIndexXY(this.posx, this.posy);
+  }
+
+  private _moveInRow(x: number): void {
+    this.posx = x;
+    this.memory.remember(this.posy, x);
+    this._scrollToIndexXY(this.posx, this.posy);
+  }
+
+  _scrollToIndexXY(x: number, y: number): void {
+    scrollToIndexXY(this.rowControllers, this.listController, x, y);
+  }
+
+  private afterKey(): void {
+    if (this.rows.length > 0) this._updateSelection();
+    this.setState();
+  }
+
+  /** The title or channel that the summary shows, from the focus. */
+  private _updateSelection(): void {
+    const y = this.posy;
+    if (y < 0) return;
+    const row = at(this.rows, y);
+    if (y === 0 && row === null && this.channels.length > 0) {
+      this.selectedChannel = at(this.channels, this.posx);
+      this.selectedPoster = null;
+    } else if (row) {
+      this.selectedPoster = at(row.posters, this.posx);
+      this.selectedChannel = null;
+    }
+  }
+
+  // ---------------------------------------------------------------- centre handlers
+
+  private focusHere(): void {
+    this.keyFocus.requestFocus(this.route);
+  }
+
+  _goToSearch(): void {
+    if (this.posy !== -2 || this.posx !== 0) return;
+    navigation.push(searchPageBuilder);
+    this.focusHere();
+  }
+
+  _openSlide(): void {
+    if (this.error || this.posy !== -1) return;
+    const slide = at(this.slides, this.slideIndex);
+    if (!slide) return;
+    this.timers.after(WATCH_NOW_DELAY_MS, () => openSlide(slide));
+  }
+
+  _goToMovies(): void {
+    if (this.posy === -2 && this.posx === 2) navigation.pushReplacement(moviesPageBuilder);
+  }
+
+  _goToSeries(): void {
+    if (this.posy === -2 && this.posx === 3) navigation.pushReplacement(seriesPageBuilder);
+  }
+
+  _goToChannels(): void {
+    if (this.posy === -2 && this.posx === 4) navigation.pushReplacement(channelsPageBuilder);
+  }
+
+  _goToMyList(): void {
+    if (this.posy !== -2 || this.posx !== 5) return;
+    if (this.logged) {
+      navigation.pushReplacement(myListPageBuilder);
+      this.focusHere();
+    } else {
+      navigation.pushResumable(this as ResumeAwareState<unknown>, authPageBuilder);
+    }
+  }
+
+  _goToSettings(): void {
+    if (this.posy !== -2 || this.posx !== 6) return;
+    navigation.push(settingsPageBuilder);
+    this.focusHere();
+  }
+
+  _goToProfile(): void {
+    if (this.posy !== -2 || this.posx !== 7) return;
+    navigation.pushResumable(this as ResumeAwareState<unknown>, this.logged ? profilePageBuilder : authPageBuilder);
+  }
+
+  _goToMovieDetail(): void {
+    if (this.posy < 0) return;
+    const row = at(this.rows, this.posy);
+    if (!row) return;
+    const poster = at(row.posters, this.posx);
+    if (!poster) return;
+    navigation.push(posterPageBuilder(poster));
+    this.focusHere();
+  }
+
+  _goToChannelDetail(): void {
+    if (this.posy !== 0 || this.channels.length === 0) return;
+    const channel = at(this.channels, this.posx);
+    if (!channel) return;
+    navigation.push(channelDetailPageBuilder(channel));
+    this.focusHere();
+  }
+
+  // ---------------------------------------------------------------- back
+
+  override onWillPop(): boolean {
+    return this.showExitPopup();
+  }
+
+  /** The back key never closes the home screen: it asks whether to leave. */
+  showExitPopup(): boolean {
+    this.ABC();
+    return false;
+  }
+
+  ABC(): void {
+    navigation.push(exitDialogPageBuilder);
+  }
+
+  // ---------------------------------------------------------------- taps
+
+  private readonly onTryAgainTap = (): void => {
+    this.setState(() => (this.posy = -1));
+    this.timers.after(TRY_AGAIN_TAP_DELAY_MS, () => {
+      this._tryAgain();
+      this.setState(() => (this.posy = -2));
+    });
+  };
+
+  private readonly onUpArrowTap = (): void => {
+    this.setState(() => (this.posy = -1));
+  };
+
+  private readonly onPageChanged = (index: number): void => {
+    this.setState(() => (this.slideIndex = index));
+  };
+
+  // ---------------------------------------------------------------- drawing
+
+  /** The background picture for the present focus, or null for plain black. */
+  getBackgroundImage(): string | null {
+    const y = this.posy;
+    if (y < 0) return at(this.slides, this.slideIndex)?.image ?? null;
+    const row = at(this.rows, y);
+    if (y === 0 && row === null && this.channels.length > 0) return at(this.channels, this.posx)?.image ?? null;
+    if (row) return at(row.posters, this.posx)?.cover ?? null;
+    return null;
+  }
+
+  _tryAgainWidget(): VNode {
+    const focused = this.error && this.posy === -1;
+    return (
+      <div class="home-error" data-testid="home-error">
+        <div class="home-error-title">
+          <ErrorOutlineIcon size={30} />
+          <span>Something wrong !</span>
+        </div>
+        <div class="home-error-text">Please check your internet connexion and try again  !</div>
+        <div
+          class={`home-try-again${focused ? ' home-try-again-focused' : ''}`}
+          onClick={this.onTryAgainTap}
+          data-testid="try-again"
+          data-focused={focused ? 'true' : undefined}
+        >
+          <span class="home-try-again-disc">
+            <RefreshIcon size={14} />
+          </span>
+          <span>Try Again</span>
+        </div>
+      </div>
+    );
+  }
+
+  private _rowsView(): VNode {
+    const { posx, posy, rows } = this;
+    const anchor = Math.max(0, posy);
+    const items = new Array<VNode>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const near = i >= anchor - ROWS_BEFORE && i <= anchor + ROWS_AFTER;
+      if (!near) {
+        items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
+      } else if (row === null) {
+        items[i] = (
+          <ChannelsWidget key={i} channels={this.channels} row={i} posx={posx} posy={posy} controller={this.rowControllers[i]!} size={15} title="TV Channels" />
+        );
+      } else {
+        items[i] = <MoviesWidget key={i} title={row.title} posters={row.posters} posy={posy} posx={posx} row={i} controller={this.rowControllers[i]!} />;
+      }
+    }
+    return (
+      <div class={`home-rows${posy >= 0 ? '' : ' home-rows-low'}`}>
+        <div class={`home-rows-list vscroll ${this.behavior.className}`} ref={this.listController.attach}>
+          {items}
+        </div>
+      </div>
+    );
+  }
+
+  build(): VNode {
+    const inRows = this.posy >= 0;
+    const state = this.loaded ? 'data' : this.error ? 'error' : 'loading';
+    return (
+      <div class="screen home" data-testid="home" data-state={state} data-posx={this.posx} data-posy={this.posy}>
+        <div class="home-bg">
+          <FastNetworkBackground url={this.getBackgroundImage()} decodeWidth={BACKGROUND_DECODE_WIDTH} debounceMs={BACKGROUND_DEBOUNCE_MS} />
+        </div>
+        <div class="home-shade-left" />
+        <div class="home-shade-bottom" />
+        <div class={`home-up${inRows ? ' home-up-on' : ''}`} onClick={this.onUpArrowTap} data-testid="up-arrow">
+          <ArrowUpIcon size={22} />
+        </div>
+        {this.loaded ? (
+          <SlideWidget
+            controller={this.carouselController}
+            posy={this.posy}
+            slideIndex={this.slideIndex}
+            slides={this.slides}
+            onPageChanged={this.onPageChanged}
+            poster={this.selectedPoster}
+            channel={this.selectedChannel}
+          />
+        ) : null}
+        {state === 'loading' ? <HomeLoadingWidget /> : null}
+        {this.error ? this._tryAgainWidget() : null}
+        {this.loaded ? this._rowsView() : null}
+        <NavigationWidget posy={this.posy} posx={this.posx} selected={1} image={this.avatar} logged={this.logged} onResumed={this.onBarResumed} />
+      </div>
+    );
+  }
+}

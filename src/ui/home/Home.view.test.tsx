@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { apiRest } from '../../api/apiRest';
+import { navigation, NavigatorView } from '../../platform/navigator';
+import { PreferenceStore, setPrefs } from '../../platform/prefs';
+import { Home } from './Home';
+import { body } from './homeFixture';
+
+vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));
+vi.mock('../../platform/images', () => ({
+  NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
+  AssetImage: () => <i />,
+  AppImageCacheManager: { instance: { downloadFile: async () => {} } },
+}));
+vi.mock('../../routes', () => {
+  const b = (screen: string) => Object.assign(() => <div data-screen={screen} />, { screen });
+  return {
+    exitDialogPageBuilder: b('exit'),
+    posterPageBuilder: (p: { id: number }) => b(`poster:${p.id}`),
+    channelDetailPageBuilder: (c: { id: number }) => b(`channel:${c.id}`),
+  };
+});
+
+const getHomeData = vi.mocked(apiRest.getHomeData);
+let host: HTMLElement;
+const home = () => host.querySelector('[data-testid=home]')!;
+const attr = (name: string) => home().getAttribute(name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPrefs(new PreferenceStore(null));
+  getHomeData.mockReset();
+  navigation.routes = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  render(<NavigatorView />, host);
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  navigation.routes = [];
+  vi.useRealTimers();
+});
+
+async function open(): Promise<void> {
+  navigation.push(() => <Home />);
+  // the navigator view's subscription runs after a paint
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+describe('home screen view', () => {
+  it('shows the placeholder while loading, then banners and rows', async () => {
+    let answer!: (r: { status: number; body: string }) => void;
+    getHomeData.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await open();
+    expect(attr('data-state')).toBe('loading');
+    expect(host.querySelector('[data-testid=home-loading]')).not.toBeNull();
+    answer({ status: 200, body: body({ channels: 2, rows: [3] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attr('data-state')).toBe('data');
+    expect(host.querySelector('[data-testid=home-loading]')).toBeNull();
+    expect(host.querySelectorAll('[data-testid=channel-card]')).toHaveLength(2);
+    expect(host.querySelectorAll('[data-testid=movie-card]')).toHaveLength(3);
+    expect(host.querySelector('[data-testid=nav-entry-1]')!.getAttribute('data-focused')).toBe('true');
+  });
+
+  it('the error panel\'s "Try Again" tap focuses it at once and reloads 100 ms later', async () => {
+    getHomeData.mockResolvedValueOnce(null);
+    await open();
+    expect(host.querySelector('[data-testid=home-error]')!.textContent).toContain('Please check your internet connexion and try again  !');
+    getHomeData.mockResolvedValueOnce({ status: 200, body: body() });
+    (host.querySelector('[data-testid=try-again]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attr('data-posy')).toBe('-1');
+    expect(host.querySelector('[data-testid=try-again]')!.getAttribute('data-focused')).toBe('true');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(getHomeData).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getHomeData).toHaveBeenCalledTimes(2);
+    expect(attr('data-state')).toBe('data');
+    expect(attr('data-posy')).toBe('-2');
+  });
+
+  it('the up arrow tap moves the focus to the banner', async () => {
+    getHomeData.mockResolvedValueOnce({ status: 200, body: body() });
+    await open();
+    const keys = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    // the app's key listener is not mounted here: hand the keys to the navigator
+    const { listenToKeys } = await import('../../platform/keys');
+    const stop = listenToKeys(window, (e) => navigation.dispatchKey(e));
+    keys('ArrowDown');
+    keys('ArrowDown');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attr('data-posy')).toBe('0');
+    (host.querySelector('[data-testid=up-arrow]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attr('data-posy')).toBe('-1');
+    keys('Escape');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.querySelector('[data-screen=exit]')).not.toBeNull();
+    stop();
+  });
+});

@@ -1,0 +1,143 @@
+// The first screen: writes the missing subtitle defaults, checks the stored
+// user with the service (signing out a refused one) and plays the staged intro,
+// then hands over to the home screen once the check has ended and 5 s passed.
+import type { VNode } from 'preact';
+import { apiRest } from '../../api/apiRest';
+import { decodeJson, isJsonObject, jsonText } from '../../model';
+import { AssetImage } from '../../platform/images';
+import { navigation } from '../../platform/navigator';
+import { prefs } from '../../platform/prefs';
+import { showToast, TOAST_GREEN } from '../../platform/toast';
+import { State, StatefulWidget } from '../../platform/widget';
+import { homePageBuilder } from '../../routes';
+import './splash.css';
+
+export const INTRO_STEPS = 12;
+export const INTRO_STEP_MS = 200;
+export const SPLASH_HOLD_MS = 5000;
+
+export const SUBTITLE_DEFAULTS = [
+  ['subtitle_size', 'int', 33],
+  ['subtitle_color', 'int', 1],
+  ['subtitle_background', 'int', 0],
+  ['subtitle_enabled', 'bool', false],
+] as const;
+
+/** The stored user's entries, in the order the sign-out removes them. */
+export const STORED_USER_KEYS = [
+  'ID_USER',
+  'SALT_USER',
+  'TOKEN_USER',
+  'NAME_USER',
+  'TYPE_USER',
+  'USERNAME_USER',
+  'IMAGE_USER',
+  'EMAIL_USER',
+  'DATE_USER',
+  'GENDER_USER',
+  'LOGGED_USER',
+] as const;
+
+const TAGLINE = ['Cinema Hall OF Your Home', 'Unlimited Movies,TV Shows', 'Without Ads Enjoy Movies', '4K And Full HD Videos'];
+
+/** The check's verdict: the text form of the second `values` pair's value is "403". */
+export function checkSaysSignOut(body: string): boolean {
+  try {
+    const o = decodeJson(body);
+    if (!isJsonObject(o)) return false;
+    const values = o['values'];
+    if (!Array.isArray(values)) return false;
+    const second: unknown = values[1];
+    if (!isJsonObject(second)) return false;
+    return jsonText(second['value']) === '403';
+  } catch {
+    return false;
+  }
+}
+
+export class Splash extends StatefulWidget<Record<string, never>> {
+  createState() {
+    return new _SplashState();
+  }
+}
+
+export class _SplashState extends State<Record<string, never>> {
+  /** Intro steps 1 to 12, each turned on once. */
+  readonly steps: boolean[] = new Array<boolean>(INTRO_STEPS).fill(false);
+  /** Set by the first redirect; the second hands over. */
+  handOn = false;
+
+  override initState(): void {
+    void this.initSettings().catch(() => {});
+    void this._check();
+    for (let i = 0; i < INTRO_STEPS; i++) {
+      this.timers.after(i * INTRO_STEP_MS, () => this.setState(() => (this.steps[i] = true)));
+    }
+    this.timers.after(SPLASH_HOLD_MS, () => this.redirect());
+  }
+
+  /** Writes each missing subtitle-style entry; a store failure leaves the rest unwritten. */
+  async initSettings(): Promise<void> {
+    for (const [key, type, value] of SUBTITLE_DEFAULTS) {
+      if (type === 'int') {
+        if (prefs.getInt(key) === null) await prefs.setInt(key, value);
+      } else if (prefs.getBool(key) === null) {
+        await prefs.setBool(key, value);
+      }
+    }
+  }
+
+  async _check(): Promise<void> {
+    try {
+      const logged = prefs.getBool('LOGGED_USER') === true;
+      // a signed-in record without an id is asked about as nobody
+      const user = logged ? (prefs.getInt('ID_USER') ?? 0) : 0;
+      const res = await apiRest.check(user);
+      if (res && res.status === 200 && checkSaysSignOut(res.body)) await this.logout();
+    } catch {
+      // whatever went wrong, the check has ended
+    }
+    this.redirect();
+  }
+
+  async logout(): Promise<void> {
+    if (prefs.containsKey('LOGGED_USER')) showToast('You have logout in successfully !', TOAST_GREEN);
+    for (const key of STORED_USER_KEYS) await prefs.remove(key);
+  }
+
+  redirect(): void {
+    if (!this.handOn) {
+      this.handOn = true;
+      return;
+    }
+    if (this.mounted) navigation.pushReplacement(homePageBuilder);
+  }
+
+  build(): VNode {
+    const s = this.steps;
+    const on = (i: number, cls: string) => (s[i - 1] ? `${cls} on` : cls);
+    return (
+      <div class="screen splash" data-testid="splash">
+        <div class={on(1, 'splash-band band-1')} />
+        <div class={on(2, 'splash-band band-2')} />
+        <div class={on(3, 'splash-band band-3')} />
+        <div class={on(4, 'splash-band band-4')} />
+        <div class={on(5, 'splash-band band-5')} />
+        <div class={on(6, 'splash-band band-6')} />
+        <div class={`splash-panel${s[7] ? ' shown' : ''}${s[8] ? ' open' : ''}`}>
+          <div class={`splash-row${s[11] ? ' wide' : ''}`}>
+            <AssetImage name="assets/images/logo.png" class={on(10, 'splash-logo')} />
+            <div class={on(11, 'splash-rule')} />
+            <div class={on(11, 'splash-tagline')}>
+              {TAGLINE.map((line, i) => (
+                <div key={i} class={on(12, 'splash-line')}>
+                  {line}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
