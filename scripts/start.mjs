@@ -13,13 +13,12 @@ const vite = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vit
 });
 console.log(`Demo content service: ${demo.url}/api/`);
 console.log('Open the app at http://127.0.0.1:5173/  (arrow keys, Enter = centre, Escape/Backspace = back; Ctrl+C stops)');
-const stop = async () => {
+const stop = async (code = 0) => {
   vite.kill();
   await demo.close();
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-vite.on('exit', (code) => {
-  if (code) process.exit(code);
-});
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+// the demo service alone is no use: end with the dev server, however it ends
+vite.on('exit', (code) => stop(code ?? 0));

@@ -3,13 +3,15 @@
 
 import { render } from 'preact';
 import { MyApp } from './app';
-import { runGuarded } from './platform/guard';
+import { runGuarded, silenceConsole } from './platform/guard';
 import { initSignIn } from './platform/signin';
 import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/prefs';
 import { navigation } from './platform/navigator';
 import { AppImageCacheManager } from './platform/images';
 
 export async function main(): Promise<void> {
+  // the sign-in platform starts before the zone; what it prints must not show either
+  silenceConsole();
   await initSignIn();
   runGuarded(() => {
     void (async () => {

@@ -152,6 +152,9 @@ describe('responses', () => {
     ['an unknown charset, Latin-1 bytes', 'text/plain; charset=x-martian', cafeLatin1, 'café'],
     ['an unknown charset, UTF-8 bytes', 'text/plain; charset=x-martian', Buffer.from('é', 'utf8'), 'é'],
     ['charset=windows-1251', 'text/plain; charset=windows-1251', Buffer.from([0xcf, 0xf0]), 'Пр'],
+    // 0x80-0x9F is where Latin-1 and windows-1252 part
+    ['no charset, bytes 0x80 and 0x9F', 'application/json', Buffer.from([0x80, 0x9f, 0xe9]), '\u0080\u009fé'],
+    ['charset=ISO-8859-1, bytes 0x80 and 0x9F', 'text/plain; charset=ISO-8859-1', Buffer.from([0x80, 0x9f]), '\u0080\u009f'],
   ])('decodes a body with %s', async (_, type, bytes, text) => {
     handler = (_, res) => {
       res.writeHead(200, type === null ? {} : { 'Content-Type': type });

@@ -244,7 +244,15 @@ async function send(path: string, args: readonly PathArg[], init: RequestInit): 
 
 const CHARSET = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
 const UTF8_STRICT = new TextDecoder('utf-8', { fatal: true });
-const LATIN1 = new TextDecoder('latin1');
+// TextDecoder takes every Latin-1 label for windows-1252, which differs in 0x80-0x9F.
+const WINDOWS_1252_LABELS = /^(?:windows-1252|cp1252|x-cp1252)$/i;
+
+/** ISO-8859-1: each byte is the character of the same number. */
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return out;
+}
 
 /**
  * The body as text in the charset the Content-Type names. Without one (or with
@@ -260,11 +268,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     } catch {
       decoder = null;
     }
+    if (decoder && decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.test(label)) return latin1(bytes);
     if (decoder) return decoder.decode(bytes);
   }
   try {
     return UTF8_STRICT.decode(bytes);
   } catch {
-    return LATIN1.decode(bytes);
+    return latin1(bytes);
   }
 }

@@ -30,21 +30,18 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Comments travel as base64 of UTF-8, sometimes wrapped in lines and with
- * either alphabet. Text that does not decode reads as empty rather than
- * spoiling the whole list.
+ * either alphabet, padded to whole groups of four. Text that does not decode
+ * reads as empty rather than spoiling the whole list.
  */
 export function decodeCommentText(wire: string): string {
   const s = wire.replace(/\n/g, '');
   if (!BASE64.test(s)) return '';
-  const body = s.replace(/=+$/, '');
-  const padding = s.length - body.length;
-  // Padding that is present must be right; missing padding is supplied.
-  if (padding > 0 && s.length % 4 !== 0) return '';
-  if (body.length % 4 === 1) return '';
-  const std = body.replace(/-/g, '+').replace(/_/g, '/');
+  // The "=" padding that the length needs must be there, and be right.
+  if (s.length % 4 !== 0) return '';
+  const std = s.replace(/-/g, '+').replace(/_/g, '/');
   let binary: string;
   try {
-    binary = atob(std + '='.repeat((4 - (std.length % 4)) % 4));
+    binary = atob(std);
   } catch {
     return '';
   }

@@ -231,11 +231,12 @@ describe('Comment.fromJson', () => {
   const text = 'Très bien, 日本 😀';
   const wire = b64(text);
   const urlSafe = Buffer.from('ü?>', 'utf8').toString('base64url'); // "w7w_Pg": URL-safe letters, no padding
+  const unpadded = b64('ab'); // "YWI=" without its "="
 
   it.each([
     ['base64 of UTF-8', JSON.stringify(wire), text],
     ['with a line feed in the middle', JSON.stringify(wire.slice(0, 7) + '\n' + wire.slice(7)), text],
-    ['URL-safe alphabet without padding', JSON.stringify(urlSafe), 'ü?>'],
+    ['URL-safe alphabet', JSON.stringify(`${urlSafe}==`), 'ü?>'],
     ['empty', '""', ''],
   ])('decodes content %s', (_, content, expected) => {
     expect(read(Comment.fromJson, `{"id": 1, "user": "u", "enabled": true, "content": ${content}}`).content).toBe(expected);
@@ -245,6 +246,8 @@ describe('Comment.fromJson', () => {
     ['not base64', '"not base64!"'],
     ['malformed UTF-8', JSON.stringify(Buffer.from([0xc3, 0x28]).toString('base64'))],
     ['wrong padding', '"YQ="'],
+    ['missing the padding its length needs', JSON.stringify(unpadded.replace(/=+$/, ''))],
+    ['URL-safe without its padding', JSON.stringify(urlSafe)],
     ['an impossible length', '"YWJjZ"'],
     ['a carriage return', JSON.stringify(wire.slice(0, 4) + '\r\n' + wire.slice(4))],
     ['absent', 'null'],

@@ -19,6 +19,8 @@ describe('remote key mapping', () => {
     ['backspace inside a text field edits', { key: 'Backspace', target: input }, 0],
     ['Tizen return (legacy code)', { key: 'Unidentified', keyCode: 10009 }, 4],
     ['webOS back (legacy code)', { key: '', keyCode: 461 }, 4],
+    ['Tizen return with a platform key name', { key: 'XF86Back', keyCode: 10009 }, 4],
+    ['webOS back with a platform key name', { key: 'XF86Back', keyCode: 461 }, 4],
     ['a letter', { key: 'a' }, 0],
   ];
   it.each(cases)('%s', (_name, e, code) => {

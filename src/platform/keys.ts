@@ -67,8 +67,13 @@ function isTextField(target: EventTarget | null): boolean {
   return el.isContentEditable === true;
 }
 
+// TV platforms' back codes are their own and mean back whatever `key` says
+// (a platform key name such as "XF86Back" is not one we could list).
+const TV_BACK_CODES = new Set([10009, 461]);
+
 export function androidKeyCode(e: Pick<KeyboardEvent, 'key' | 'code' | 'keyCode' | 'target'>): number {
   if (e.code === 'NumpadEnter') return KEY_CENTER;
+  if (TV_BACK_CODES.has(e.keyCode)) return KEY_BACK;
   const byKey = BY_KEY[e.key];
   if (byKey !== undefined) return byKey;
   if (e.key === 'Backspace') return isTextField(e.target) ? 0 : KEY_BACK;

@@ -23,7 +23,12 @@ export class ListController {
     const horizontal = this.axis === 'horizontal';
     const viewport = horizontal ? el.clientWidth : el.clientHeight;
     if (viewport === 0) return false; // not laid out (e.g. a covered page)
-    const start = horizontal ? item.offsetLeft : item.offsetTop;
+    // Offsets count from the offset parent: the list itself when it is positioned,
+    // else an ancestor, from which the list's own place and border come off.
+    const inList = item.offsetParent === el;
+    const start = horizontal
+      ? item.offsetLeft - (inList ? 0 : el.offsetLeft + el.clientLeft)
+      : item.offsetTop - (inList ? 0 : el.offsetTop + el.clientTop);
     const max = horizontal ? el.scrollWidth - viewport : el.scrollHeight - viewport;
     const target = Math.max(0, Math.min(max, Math.round(start - alignment * viewport)));
     if (horizontal) el.scrollLeft = target;

@@ -1,13 +1,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, FocusNode, NavigatorView } from './navigator';
+import { AppNavigator, FocusNode, NavigatorView, type Route } from './navigator';
 import { KEY_BACK, KEY_RIGHT, type KeyEvent } from './keys';
 import { ResumeAwareState, State, StatefulWidget, notifyForeground } from './widget';
 
 // A screen that records what happens to it.
 const log: string[] = [];
 let refuseBack = false;
+let throwOnKey = false;
 
 class Screen extends StatefulWidget<{ name: string }> {
   createState() {
@@ -16,7 +17,10 @@ class Screen extends StatefulWidget<{ name: string }> {
 }
 
 class ScreenState extends ResumeAwareState<{ name: string }> {
-  readonly keyFocus = new FocusNode((e) => log.push(`${this.widget.name} key ${e.type} ${e.keyCode}`));
+  readonly keyFocus = new FocusNode((e) => {
+    if (throwOnKey) throw new Error('listener failed');
+    log.push(`${this.widget.name} key ${e.type} ${e.keyCode}`);
+  });
   count = 0;
   override initState() {
     log.push(`${this.widget.name} init`);
@@ -51,6 +55,33 @@ class PlainState extends State<{ name: string }> {
   }
 }
 
+// A screen holding a layer: both refuse back and say so; the layer is inside the screen.
+class Layered extends StatefulWidget<Record<string, never>> {
+  createState() {
+    return new LayeredState('screen', <Layer />);
+  }
+}
+class Layer extends StatefulWidget<Record<string, never>> {
+  createState() {
+    return new LayeredState('layer', null);
+  }
+}
+class LayeredState extends State<Record<string, never>> {
+  constructor(
+    private readonly name: string,
+    private readonly child: preact.ComponentChildren,
+  ) {
+    super();
+  }
+  override onWillPop() {
+    log.push(`${this.name} asked`);
+    return false;
+  }
+  build() {
+    return <div>{this.child}</div>;
+  }
+}
+
 const states = new Map<string, ScreenState>();
 const key = (keyCode: number, type: 'down' | 'up' = 'down'): KeyEvent => ({
   type,
@@ -70,6 +101,7 @@ beforeEach(async () => {
   log.length = 0;
   states.clear();
   refuseBack = false;
+  throwOnKey = false;
   nav = new AppNavigator();
   root = document.createElement('div');
   document.body.appendChild(root);
@@ -126,6 +158,46 @@ describe('page stack', () => {
     await step(() => nav.dispatchKey(key(KEY_BACK)));
     expect(nav.routes).toHaveLength(0);
     expect(emptied).toBe(true);
+  });
+
+  it('asks the innermost back handler first', async () => {
+    await step(() => nav.push(() => <Layered />));
+    await step(() => nav.dispatchKey(key(KEY_BACK)));
+    expect(log).toEqual(['layer asked']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a listener that throws on back still leaves the back handler its say', async () => {
+    await step(() => nav.push(page('Home')));
+    throwOnKey = true;
+    expect(() => nav.dispatchKey(key(KEY_BACK))).toThrow('listener failed');
+    expect(nav.routes).toHaveLength(0);
+  });
+
+  it('does not tell an opener whose own page has already closed', async () => {
+    let home!: Route;
+    await step(() => void (home = nav.push(page('Home'))));
+    await step(() => nav.pushResumable(states.get('Home')!, page('Auth')));
+    log.length = 0;
+    await step(() => {
+      // both pages close before the stack is drawn again: Home's state is still mounted here
+      home.close();
+      nav.pop();
+      notifyForeground();
+    });
+    expect(log).not.toContain('Home resume');
+    expect(log).toContain('Home dispose');
+  });
+
+  it.each([
+    ['the top page', false, 1],
+    ['a covered page', true, 0],
+  ])('a standard-transition page closing as %s plays its closing transition only when seen', async (_, covered, exiting) => {
+    let s!: Route;
+    await step(() => void (s = nav.push(page('YouTube'), { transition: 'standard' })));
+    if (covered) await step(() => nav.push(page('Above')));
+    await step(() => s.close());
+    expect(nav.exiting).toHaveLength(exiting);
   });
 
   it('a covered page that requests focus does not take the keys', async () => {

@@ -47,6 +47,7 @@ describe('preference store', () => {
     ['random bytes', (b: ReturnType<typeof memoryBackend>) => (b.blob = crypto.getRandomValues(new Uint8Array(64)))],
     ['a truncated blob', (b: ReturnType<typeof memoryBackend>) => (b.blob = b.blob!.subarray(0, 20))],
     ['a flipped byte', (b: ReturnType<typeof memoryBackend>) => (b.blob![b.blob!.length - 1]! ^= 1)],
+    ['a stored key that is no key', (b: ReturnType<typeof memoryBackend>) => void b.saveKey({} as CryptoKey)],
   ])('gives an empty store, not a crash, for %s', async (_name, corrupt) => {
     const backend = memoryBackend();
     const s = new PreferenceStore(backend);

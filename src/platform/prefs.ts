@@ -27,7 +27,9 @@ export class PreferenceStore {
     this.entries = new Map();
     if (!this.backend || !globalThis.crypto?.subtle) return;
     try {
-      this.key = await this.backend.loadKey();
+      const stored = await this.backend.loadKey();
+      // a stored key that cannot seal would make every later save fail unseen
+      this.key = isSealingKey(stored) ? stored : null;
       if (!this.key) {
         this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         await this.backend.saveKey(this.key);
@@ -116,6 +118,13 @@ export class PreferenceStore {
   whenSaved(): Promise<void> {
     return this.saving;
   }
+}
+
+function isSealingKey(k: unknown): k is CryptoKey {
+  if (!k || typeof k !== 'object') return false;
+  if (typeof CryptoKey !== 'undefined' && !(k instanceof CryptoKey)) return false;
+  const { algorithm, usages } = k as Partial<CryptoKey>;
+  return algorithm?.name === 'AES-GCM' && Array.isArray(usages) && usages.includes('encrypt') && usages.includes('decrypt');
 }
 
 function isEntry(e: unknown): e is Entry {

@@ -1,6 +1,6 @@
 // Keeps the screen on while held; re-acquired when the page becomes visible again.
 
-type Sentinel = { release(): Promise<void> };
+type Sentinel = { release(): Promise<void>; readonly released?: boolean };
 
 export class WakeLock {
   private sentinel: Sentinel | null = null;
@@ -28,12 +28,18 @@ export class WakeLock {
     }
   }
 
+  /** A lock is held that the browser has not taken back (it does when the page is hidden). */
+  private holding(): boolean {
+    return this.sentinel !== null && this.sentinel.released !== true;
+  }
+
   private async acquire(): Promise<void> {
     const wl = (navigator as unknown as { wakeLock?: { request(t: 'screen'): Promise<Sentinel> } }).wakeLock;
-    if (!wl) return;
+    if (!wl || this.holding()) return;
     try {
       const s = await wl.request('screen');
-      if (this.held) this.sentinel = s;
+      // two requests in flight (enable, then the page shown again) must not leave one lock unreleased
+      if (this.held && !this.holding()) this.sentinel = s;
       else await s.release();
     } catch {
       // not allowed now (hidden page); tried again when visible

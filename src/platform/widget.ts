@@ -6,6 +6,8 @@ import { Component, type ComponentChildren } from 'preact';
 import { RouteContext, type Route } from './navigator';
 import { Timers } from './timers';
 
+let createdCount = 0;
+
 export abstract class State<W = Record<string, never>> {
   /** The view's current arguments. */
   widget!: W;
@@ -16,6 +18,8 @@ export abstract class State<W = Record<string, never>> {
   mounted = false;
   /** @internal */
   _view: StatefulWidget<W> | null = null;
+  /** @internal creation order: a view's state is created after its parent's */
+  readonly _created = ++createdCount;
 
   initState(): void {}
   didUpdateWidget(_old: W): void {}
@@ -116,6 +120,6 @@ const resumeRegistry = new Set<ResumeAwareState<unknown>>();
 /** The app returned to the foreground: tell every live state that has no resumable page open. */
 export function notifyForeground(): void {
   for (const s of [...resumeRegistry]) {
-    if (s.mounted && s._openResumable === 0) s.onResume();
+    if (s.mounted && !s.route?.closed && s._openResumable === 0) s.onResume();
   }
 }

@@ -18,7 +18,7 @@ export interface KeyModelOptions {
   centreHandlers(): ReadonlyArray<() => void>;
   /** Brings focus-dependent state up to date and redraws; after every handled key. */
   afterKey(event: KeyEvent): void;
-  /** Key codes other than 19 to 23 (e.g. the player's); return true when handled. */
+  /** Key codes other than 19 to 23 (e.g. back, which the player's listener sees). */
   onOtherKey?(event: KeyEvent): void;
 }
 

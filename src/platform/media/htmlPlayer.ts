@@ -448,6 +448,8 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     for (const f of this.off.splice(0)) f();
     this.listeners.clear();
     this.root.remove();
+    // the diagnostics hold must not keep a closed screen (and its element) alive
+    if (mediaRegistry.last === this) mediaRegistry.last = null;
   }
 }
 
