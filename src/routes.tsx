@@ -51,10 +51,27 @@ export function posterPageBuilder(poster: Poster): () => VNode {
 }
 
 // Playback screens: their code (and the HLS engine behind the player) loads on first use.
-const LazyVideoPlayer = lazyView(() => import('./ui/player/VideoPlayer').then((m) => m.VideoPlayer));
+// One import of the player's chunk, shared by its page builder and preloadVideoPlayer.
+let videoPlayerChunk: Promise<typeof import('./ui/player/VideoPlayer').VideoPlayer> | null = null;
+function loadVideoPlayer() {
+  videoPlayerChunk ??= import('./ui/player/VideoPlayer').then(
+    (m) => m.VideoPlayer,
+    (e: unknown) => {
+      videoPlayerChunk = null; // a failed load is tried again next time
+      throw e;
+    },
+  );
+  return videoPlayerChunk;
+}
+const LazyVideoPlayer = lazyView(loadVideoPlayer);
 const LazyYoutubePlayer = lazyView(() => import('./ui/player/MyYoutubePlayer').then((m) => m.MyYoutubePlayer));
 const LazyWebViewStack = lazyView(() => import('./ui/player/WebViewStack').then((m) => m.WebViewStack));
 export const videoPlayerPageBuilder = (params: VideoPlayerParams) => (): VNode => <LazyVideoPlayer {...params} />;
+/** Starts loading the player's code before it is opened, so its first frame comes sooner; nothing once it is loaded. */
+export function preloadVideoPlayer(): void {
+  if (videoPlayerChunk) return; // loaded or on its way
+  loadVideoPlayer().catch(() => {}); // opening the player tries again
+}
 /** Open with `STANDARD_PAGE`. */
 export const youtubePageBuilder = (videoId: string) => (): VNode => <LazyYoutubePlayer videoId={videoId} />;
 /** Open with `STANDARD_PAGE`. */

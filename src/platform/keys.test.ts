@@ -21,6 +21,7 @@ describe('remote key mapping', () => {
     ['webOS back (legacy code)', { key: '', keyCode: 461 }, 4],
     ['Tizen return with a platform key name', { key: 'XF86Back', keyCode: 10009 }, 4],
     ['webOS back with a platform key name', { key: 'XF86Back', keyCode: 461 }, 4],
+    ['media play/pause', { key: 'MediaPlayPause' }, 85],
     ['a letter', { key: 'a' }, 0],
   ];
   it.each(cases)('%s', (_name, e, code) => {

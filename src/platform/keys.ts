@@ -7,6 +7,12 @@ export const KEY_DOWN = 20;
 export const KEY_LEFT = 21;
 export const KEY_RIGHT = 22;
 export const KEY_CENTER = 23;
+export const KEY_MEDIA_PLAY_PAUSE = 85;
+export const KEY_MEDIA_STOP = 86;
+export const KEY_MEDIA_REWIND = 89;
+export const KEY_MEDIA_FAST_FORWARD = 90;
+export const KEY_MEDIA_PLAY = 126;
+export const KEY_MEDIA_PAUSE = 127;
 
 /** A key event with Android key data, as a screen's key listener receives it. */
 export interface KeyEvent {
@@ -34,6 +40,13 @@ const BY_KEY: Record<string, number> = {
   GoBack: KEY_BACK,
   BrowserBack: KEY_BACK,
   Back: KEY_BACK,
+  // the remote's media keys carry their own Android codes
+  MediaPlayPause: KEY_MEDIA_PLAY_PAUSE,
+  MediaStop: KEY_MEDIA_STOP,
+  MediaRewind: KEY_MEDIA_REWIND,
+  MediaFastForward: KEY_MEDIA_FAST_FORWARD,
+  MediaPlay: KEY_MEDIA_PLAY,
+  MediaPause: KEY_MEDIA_PAUSE,
 };
 
 // Legacy `keyCode` values of TV browsers whose `key` is empty or "Unidentified".

@@ -89,7 +89,8 @@ export const iframeYoutubeAdapter: YoutubeAdapter = {
         player = new YT.Player(mount, {
           width: '100%',
           height: '100%',
-          videoId: o.videoId,
+          // the id comes from the service's address: keep it one path segment of the player's URL
+          videoId: encodeURIComponent(o.videoId),
           playerVars,
           events: {
             onReady: (e: { target: YtPlayer }) => {

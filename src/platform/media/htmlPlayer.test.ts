@@ -1,8 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HtmlMediaPlayer } from './htmlPlayer';
 import { ON_DEMAND_BUFFERING, cacheFor } from './buffering';
 import { mediaRegistry } from './registry';
-import { SupersededError, type DataSource, type PlayerConfiguration } from './types';
+import { SupersededError, type DataSource, type PlayerConfiguration, type SubtitleSource } from './types';
+
+// The HLS engine as far as the player drives it; each instance is kept to look at.
+const engines = vi.hoisted(() => [] as Array<{ subtitleDisplay: boolean; destroyed: boolean }>);
+vi.mock('hls.js', () => {
+  class Engine {
+    static isSupported = () => true;
+    static DefaultConfig = { loader: class {} };
+    static Events = { MANIFEST_PARSED: 'manifestParsed', FRAG_BUFFERED: 'fragBuffered', ERROR: 'error' };
+    subtitleDisplay = true;
+    destroyed = false;
+    levels = [];
+    constructor() {
+      engines.push(this);
+    }
+    on() {}
+    attachMedia() {}
+    loadSource() {}
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+  return { default: Engine };
+});
 
 const config: PlayerConfiguration = {
   autoPlay: true,
@@ -23,6 +46,11 @@ const file: DataSource = {
   cache: cacheFor(false),
   buffering: ON_DEMAND_BUFFERING,
 };
+
+afterEach(() => {
+  engines.length = 0;
+  vi.unstubAllGlobals();
+});
 
 describe('HtmlMediaPlayer release', () => {
   it('rejects the loading set-up as superseded, stops notifying and takes its picture away', async () => {
@@ -51,5 +79,32 @@ describe('HtmlMediaPlayer release', () => {
     expect(mediaRegistry.last).toBe(left === 'newer' ? newer : null);
     newer.release();
     older.release();
+  });
+});
+
+describe("the stream's own subtitles", () => {
+  const stream: DataSource = { ...file, url: 'http://example.test/index.m3u8', formatHint: 'hls' };
+  const none: SubtitleSource = { kind: 'none', name: 'Default subtitles' };
+  const fileSub: SubtitleSource = { kind: 'network', name: 'English (1)', urls: ['http://example.test/en.vtt'] };
+  type Step = 'setup' | 'reload' | SubtitleSource;
+  const cases: Array<[string, Step[], boolean]> = [
+    ['shown on a new stream', ['setup'], true],
+    ['off once subtitles are set to none', ['setup', none], false],
+    ['stay off across a reload after "none"', ['setup', none, 'reload'], false],
+    ['stay off across a reload after a file', ['setup', fileSub, 'reload'], false],
+    ['shown again on a change of source', ['setup', none, 'setup'], true],
+  ];
+  it.each(cases)('%s', async (_n, steps, shown) => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    const player = new HtmlMediaPlayer(config);
+    for (const step of steps) {
+      if (step === 'setup') player.setupDataSource(stream).catch(() => {});
+      else if (step === 'reload') player.reload().catch(() => {});
+      else await player.setSubtitleSource(step);
+    }
+    const live = engines.filter((e) => !e.destroyed);
+    expect(live).toHaveLength(1);
+    expect(live[0]!.subtitleDisplay).toBe(shown);
+    player.release();
   });
 });

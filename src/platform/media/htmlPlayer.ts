@@ -39,6 +39,8 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   private source: DataSource | null = null;
   private gen = 0;
   private subtitleGen = 0;
+  /** False once a subtitle source was chosen for this stream: the stream's own lines stay off, also across a reload. */
+  private streamSubtitles = true;
   private pending: Pending | null = null;
   private loaded = false;
   private wantPlay = false;
@@ -244,6 +246,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     this.chosenTrack = null;
     // a chosen subtitle file belongs to the stream it was chosen for
     this.subtitleGen++;
+    this.streamSubtitles = true;
     this.overlay.clear();
     return this.load();
   }
@@ -318,7 +321,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
       cfg.fLoader = fragmentLoaderWithCache(Hls.DefaultConfig.loader, mediaCache(source.cache));
     }
     const hls = new Hls(cfg);
-    hls.subtitleDisplay = source.useStreamSubtitles;
+    hls.subtitleDisplay = source.useStreamSubtitles && this.streamSubtitles;
     this.hls = hls;
     const E = Hls.Events;
     hls.on(E.MANIFEST_PARSED, () => {
@@ -377,6 +380,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   async setSubtitleSource(source: SubtitleSource): Promise<void> {
     const gen = ++this.subtitleGen;
     this.overlay.clear();
+    this.streamSubtitles = false;
     if (this.hls) this.hls.subtitleDisplay = false;
     for (const t of Array.from(this.video.textTracks ?? [])) t.mode = 'disabled';
     if (source.kind === 'none') return;
