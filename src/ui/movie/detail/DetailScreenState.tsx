@@ -16,6 +16,7 @@ import { at, KeyModel, ROW_LIST_ALIGNMENT, type Direction } from '../../../widge
 import {
   authPageBuilder,
   commentsPageBuilder,
+  preloadVideoPlayer,
   reviewAddPageBuilder,
   reviewsPageBuilder,
   STANDARD_PAGE,
@@ -178,6 +179,7 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   // ---- play flow ---------------------------------------------------------------
   _goToPlayer(): void {
     if (this.posy !== 0 || this.posx !== BUTTON.play) return;
+    preloadVideoPlayer(); // the player's code arrives while the user picks a source
     this.setState(() => (this.sourcesVisible = true));
   }
 
