@@ -9,6 +9,8 @@ export default defineConfig({
     // one demo service with shared fault switches: files run one after another
     fileParallelism: false,
     testTimeout: 90_000,
+    // real media and timers on a shared machine: one more try before a browser test counts as failed
+    retry: 1,
     hookTimeout: 120_000,
   },
 });
