@@ -77,6 +77,12 @@ describe('start-up and home', () => {
     expect(firstChannel).toMatch(/^channel-card#\d+$/);
     const channelBackground = await background(page);
     expect(channelBackground).toMatch(/\/logo\//);
+    // the rows have risen under the banner band's lower edge: a tap on the top of a card still reaches the card
+    const topOfCardHits = await page.$eval('.route:not(.route-hidden) [data-testid=channel-card][data-focused=true]', (card) => {
+      const r = card.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + 2)?.closest('[data-testid=channel-card]') === card;
+    });
+    expect(topOfCardHits).toBe(true);
 
     await press(page, 'ArrowRight');
     const [secondChannel] = await focused(page);
@@ -94,6 +100,8 @@ describe('start-up and home', () => {
     expect(await page.getAttribute('[data-testid=home]', 'data-posx')).toBe('4');
     // the summary replaced the carousel and the bar slid away
     expect(await page.textContent('[data-testid=summary]')).toContain('More details');
+    expect(await page.getAttribute('[data-testid=home] [data-testid=slide-band]', 'class')).toContain('slide-band-rows');
+    expect(await page.getAttribute('[data-testid=home] [data-testid=nav-bar]', 'class')).toContain('nav-bar-hidden');
     await page.waitForTimeout(600);
     await screenshot(page, 'home-rows');
     await page.close();

@@ -70,6 +70,20 @@ describe('auto-play', () => {
     expect(changed).toEqual([1, 2]);
   });
 
+  // pointer events on the carousel at 3 s, page changes seen by 4 s
+  it.each<[string, string[], number[]]>([
+    ['a pointer only passing over does not postpone it', ['pointerleave'], [1]],
+    ['a touch pauses it', ['pointerdown'], []],
+    ['a released touch starts the interval anew', ['pointerdown', 'pointerup'], []],
+  ])('%s', async (_n, events, want) => {
+    draw(slides(3), -1);
+    await vi.advanceTimersByTimeAsync(3000);
+    const carousel = host.querySelector('[data-testid=carousel]')!;
+    for (const type of events) carousel.dispatchEvent(new PointerEvent(type, { clientX: 0 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(changed).toEqual(want);
+  });
+
   it('a move by the controller starts the interval anew', async () => {
     draw(slides(3), -1);
     await vi.advanceTimersByTimeAsync(3000);

@@ -144,6 +144,8 @@ export class _SlideWidgetState extends State<SlideWidgetProps> {
   };
 
   private readonly onPointerCancel = (): void => {
+    // a pointer that only passed over the carousel did not pause it
+    if (!this.touching) return;
     this.touching = false;
     this.syncAutoPlay(true);
   };

@@ -70,6 +70,8 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   avatar = PROFILE_ASSET;
 
   readonly listController = new ListController('vertical');
+  /** The row the vertical list was last jumped to: where it stands while the focus is above the rows. */
+  private listRow = 0;
   readonly carouselController = new CarouselController();
   private readonly behavior = new MyBehavior();
 
@@ -326,6 +328,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _scrollToIndexXY(x: number, y: number): void {
+    this.listRow = y;
     scrollToIndexXY(this.rowControllers, this.listController, x, y);
   }
 
@@ -491,11 +494,13 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   private _rowsView(): VNode {
     const { posx, posy, rows } = this;
     const anchor = Math.max(0, posy);
+    // The up arrow's tap leaves the list where it stood, at a lower row: draw the rows there too.
+    const listed = Math.min(this.listRow, rows.length - 1);
+    const near = (i: number, at: number) => i >= at - ROWS_BEFORE && i <= at + ROWS_AFTER;
     const items = new Array<VNode>(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i]!;
-      const near = i >= anchor - ROWS_BEFORE && i <= anchor + ROWS_AFTER;
-      if (!near) {
+      if (!near(i, anchor) && !near(i, listed)) {
         items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
       } else if (row === null) {
         items[i] = (

@@ -102,4 +102,20 @@ describe('home screen view', () => {
     expect(host.querySelector('[data-screen=exit]')).not.toBeNull();
     stop();
   });
+
+  it('after the up arrow tap from a low row, the rows where the list stands are still drawn', async () => {
+    getHomeData.mockResolvedValueOnce({ status: 200, body: body({ channels: 2, rows: [3, 3, 3, 3, 3, 3, 3] }) });
+    await open();
+    const { listenToKeys } = await import('../../platform/keys');
+    const stop = listenToKeys(window, (e) => navigation.dispatchKey(e));
+    for (let i = 0; i < 8; i++) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attr('data-posy')).toBe('6');
+    (host.querySelector('[data-testid=up-arrow]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const drawn = [...host.querySelectorAll('[data-testid=movies-row], [data-testid=channels-row]')].map((r) => Number(r.getAttribute('data-row')));
+    // the list still shows rows 6 and 7; row 0, where down leads, is ready too
+    expect(drawn).toEqual(expect.arrayContaining([0, 6, 7]));
+    stop();
+  });
 });
