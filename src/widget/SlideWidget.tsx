@@ -106,7 +106,11 @@ export class _SlideWidgetState extends State<SlideWidgetProps> {
       this.autoPlay.cancel();
       this.autoPlay = null;
     }
-    if (on && !this.autoPlay) this.autoPlay = this.timers.every(AUTO_PLAY_INTERVAL_MS, () => this.move(1, 'auto'));
+    if (on && !this.autoPlay) this.autoPlay = this.timers.every(AUTO_PLAY_INTERVAL_MS, () => {
+        // a covered page has no focus on its banner: do not turn (and redraw) it unseen
+        if (this.route && navigation.top !== this.route) return;
+        this.move(1, 'auto');
+      });
   }
 
   move(dir: 1 | -1, cause: MoveCause): void {
