@@ -318,6 +318,22 @@ describe('taps', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('an entry tapped, then back and DOWN before it applies: the focus comes back to the selector', async () => {
+    const s = await grid(24);
+    s.posy = -1;
+    s.posx = 0;
+    press(s, KEY_CENTER);
+    s.selectGenre(1);
+    s.onWillPop();
+    press(s, KEY_DOWN, KEY_DOWN);
+    vi.advanceTimersByTime(200);
+    calls.at(-1)!.resolve(null);
+    await flush();
+    expect([s.tryAgainShown, s.posy, s.posx]).toEqual([true, -1, 0]);
+    press(s, KEY_UP);
+    expect([s.posy, s.posx]).toEqual([-2, 0]);
+  });
+
   it('a card takes the focus at once and opens its movie 250 ms later', async () => {
     const s = await grid(9);
     const push = vi.spyOn(navigation, 'push').mockImplementation(() => null as never);

@@ -489,6 +489,9 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this.setState(() => {
       slot.applied = slot.focused;
       slot.visible = false;
+      // a tapped entry applies later: the focus may have left the bar, and the reload empties the grid
+      this.posy = ROW_FILTER_BAR;
+      this.posx = i;
     });
     this._getList();
   }
