@@ -1,11 +1,12 @@
 // The disk picture cache in a real browser: its SQLite index (opfs-sahpool in
 // the cache worker) and the bytes in Cache Storage survive a reload.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, newAppPage } from './harness';
 
 interface ImageCacheHook {
   getFile(url: string): Promise<Blob | null>;
+  downloadFile(url: string): Promise<void>;
   countEntries(): Promise<number>;
 }
 type AppWindow = Window & { __app?: { imageCache?: ImageCacheHook } };
@@ -71,6 +72,35 @@ describe('disk picture cache', () => {
     const again = await readProbe(url);
     expect(again).toMatchObject({ size: first.size, type: 'image/png' });
     expect(fetched).toBe(1);
+    expect(problems).toEqual([]);
+  });
+
+  it('sends a picture a view waits for to the network past the prefetches queued before it', async () => {
+    await page.goto(appUrl());
+    await openApp();
+    const base = new URL('media/img/poster/', appUrl()).href;
+    const seen: string[] = [];
+    const held: Route[] = [];
+    await page.route('**/media/img/poster/e2e-order-*.png', (route) => {
+      const name = /e2e-order-([a-z0-9-]+)\.png/.exec(route.request().url())![1]!;
+      seen.push(name);
+      // prefetches never end while the view asks: they hold every slot they get
+      if (name.startsWith('pre')) held.push(route);
+      else void route.continue();
+    });
+    await page.evaluate((b) => {
+      const cache = (window as AppWindow).__app!.imageCache!;
+      for (let i = 0; i < 20; i++) void cache.downloadFile(`${b}e2e-order-pre${i}.png`);
+    }, base);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const size = await page.evaluate(async (b) => (await (window as AppWindow).__app!.imageCache!.getFile(`${b}e2e-order-view.png`))?.size ?? -1, base);
+    expect(size).toBeGreaterThan(0);
+    const prefetchesFirst = seen.indexOf('view');
+    expect(prefetchesFirst).toBeGreaterThan(0);
+    expect(prefetchesFirst).toBeLessThanOrEqual(6);
+    await page.unroute('**/media/img/poster/e2e-order-*.png');
+    await Promise.all(held.map((r) => r.continue().catch(() => {})));
     expect(problems).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ export async function main(): Promise<void> {
   await initSignIn();
   runGuarded(() => {
     void (async () => {
+      // the picture cache's worker and database open during the splash, not at the first card
+      AppImageCacheManager.instance.warmUp();
       setPrefs(new PreferenceStore(indexedDbBackend()));
       await prefs.load();
       if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -125,6 +125,52 @@ describe('NetworkImage loading', () => {
     expect(c.asked).toEqual([]);
   });
 
+  it.each([
+    ['mounted with its address', [] as string[]],
+    ['given its address after another', ['a']],
+  ])('draws a picture held in memory in one render when %s: no request, no new object URL', async (_name, before) => {
+    const c = controlledCache();
+    for (const url of before) {
+      await show({ url, cache: c.cache });
+      await c.answer(url, png(url));
+    }
+    imageMemoryCache.release(imageMemoryCache.put('u', png('u')));
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const renders = vi.spyOn(NetworkImage.prototype, 'render');
+    await show({ url: 'u', cache: c.cache });
+    expect(img()?.getAttribute('src')).toBe(imageMemoryCache.peek('u'));
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(create).not.toHaveBeenCalled();
+    expect(c.asked).toEqual(before);
+  });
+
+  it('makes one object URL for a picture two views load at once, and none when one comes back', async () => {
+    let answer: (b: Blob) => void = () => {};
+    const shared = new Promise<Blob | null>((r) => (answer = r));
+    const cache: PictureCache = { ...controlledCache().cache, getFile: () => shared };
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const both = (
+      <>
+        <NetworkImage url="u" cache={cache} />
+        <NetworkImage url="u" cache={cache} />
+      </>
+    );
+    await act(async () => {
+      render(both, root);
+    });
+    await act(async () => {
+      answer(png('u'));
+    });
+    const srcs = [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs).toEqual([srcs[0], srcs[0]]);
+    await act(async () => {
+      render(null, root);
+    });
+    await show({ url: 'u', cache });
+    expect(img()?.getAttribute('src')).toBe(srcs[0]);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the old picture while a new address loads, and ignores an answer for an address it left', async () => {
     const c = controlledCache();
     await show({ url: 'a', cache: c.cache });

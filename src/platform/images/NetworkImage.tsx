@@ -66,6 +66,9 @@ export class NetworkImage extends Component<NetworkImageProps> {
   private disposed = false;
   private fadeNext = false;
   private failed = false;
+  /** What the last render drew: a commit that changes nothing draws nothing again. */
+  private drawnSrc: string | null = null;
+  private drawnFailed = false;
   private fitIn: ImageFit | null = null;
   private extraIn: string | undefined = undefined;
   private classOut = '';
@@ -97,10 +100,12 @@ export class NetworkImage extends Component<NetworkImageProps> {
   override render(props: NetworkImageProps): JSX.Element {
     const src = this.srcFor(props.url ?? '', cacheOf(props));
     const className = this.classFor(props.fit ?? 'cover', props.class);
+    this.drawnSrc = src;
+    this.drawnFailed = src === null && this.failed;
     if (src === null) {
       return (
         <div class={className} style={props.style}>
-          {this.failed ? props.fallback : null}
+          {this.drawnFailed ? props.fallback : null}
         </div>
       );
     }
@@ -136,13 +141,16 @@ export class NetworkImage extends Component<NetworkImageProps> {
     return this.classOut;
   }
 
-  /** Runs after each commit, before paint: claims or loads the picture of the current address. */
+  /**
+   * Runs after each commit, before paint: claims or loads the picture of the
+   * current address. A memory hit was drawn by the render already, so it
+   * costs no second one.
+   */
   private follow(): void {
     const url = this.props.url ?? '';
     const cache = cacheOf(this.props);
     if (url === this.url && cache === this.cache) return;
     const before = this.current();
-    const failedBefore = this.failed;
     this.url = url;
     this.cache = cache;
     const token = ++this.token;
@@ -162,7 +170,8 @@ export class NetworkImage extends Component<NetworkImageProps> {
         );
       }
     }
-    if (this.current() !== before || this.failed !== failedBefore) this.forceUpdate();
+    const src = this.current();
+    if (src !== this.drawnSrc || (src === null && this.failed) !== this.drawnFailed) this.forceUpdate();
   }
 
   private onLoad(ev: TargetedEvent<HTMLImageElement>): void {

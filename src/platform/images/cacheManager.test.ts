@@ -10,10 +10,13 @@ const URL_A = 'https://img.test/a.png';
 class FakeWorker {
   onmessage: ((ev: MessageEvent<CacheReply>) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
+  /** Every request posted, in order; `messages` counts the posts (requests go in batches). */
   readonly posted: CacheRequest[] = [];
+  messages = 0;
   terminated = false;
-  postMessage(req: CacheRequest) {
-    this.posted.push(req);
+  postMessage(batch: CacheRequest[]) {
+    this.messages++;
+    this.posted.push(...batch);
   }
   terminate() {
     this.terminated = true;
@@ -27,6 +30,17 @@ function withFakeWorker() {
   const worker = new FakeWorker();
   const channel = new WorkerChannel(() => worker as unknown as Worker);
   return { worker, manager: new CacheManager(SETTINGS, channel) };
+}
+
+/** A manager whose worker has started and answered its warm-up. */
+function withReadyWorker() {
+  const t = withFakeWorker();
+  t.manager.warmUp();
+  t.worker.send({ type: 'ready', ok: true });
+  t.worker.send({ type: 'reply', id: t.worker.posted[0]!.id, ok: true });
+  t.worker.posted.length = 0;
+  t.worker.messages = 0;
+  return t;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -89,6 +103,69 @@ describe('disk cache from the page', () => {
     const manager = new CacheManager(SETTINGS, new WorkerChannel(() => { throw new Error('no workers'); }));
     expect(await manager.getFile(URL_A)).toBeNull();
     await expect(manager.downloadFile(URL_A)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, [CacheRequest['op'], string?][], string[]]>([
+    // name, requests made while the worker starts, the order it reads them
+    ['views go before the prefetches asked for earlier', [['download', 'a'], ['download', 'b'], ['get', 'c']], ['get c', 'download a', 'download b']],
+    ['a count stays after the prefetches before it', [['download', 'a'], ['count'], ['get', 'b']], ['download a', 'count', 'get b']],
+  ])('%s', async (_name, made, read) => {
+    const worker = new FakeWorker();
+    const channel = new WorkerChannel(() => worker as unknown as Worker);
+    for (const [op, url] of made) void channel.request(op, SETTINGS, url);
+    worker.send({ type: 'ready', ok: true });
+    expect(worker.posted.map((r) => (r.url ? `${r.op} ${r.url}` : r.op))).toEqual(read);
+    expect(worker.messages).toBe(1);
+  });
+
+  it("posts one task's requests as one message and takes the replies in a batch", async () => {
+    const { worker, manager } = withReadyWorker();
+    const prefetch = manager.downloadFile('https://img.test/p.png');
+    const shown = manager.getFile(URL_A);
+    await flush();
+    expect(worker.messages).toBe(1);
+    expect(worker.posted.map((r) => r.op)).toEqual(['get', 'download']);
+    const blob = new Blob(['from cache']);
+    const [get, download] = worker.posted;
+    worker.onmessage?.({
+      data: [
+        { type: 'reply', id: download!.id, ok: true },
+        { type: 'reply', id: get!.id, ok: true, blob },
+      ],
+    } as MessageEvent);
+    expect(await shown).toBe(blob);
+    await prefetch;
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('gives up a reply after 30 s, each request on its own deadline, and the network serves it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager } = withReadyWorker();
+      const first = manager.getFile(URL_A);
+      await vi.advanceTimersByTimeAsync(10_000);
+      const second = manager.getFile('https://img.test/b.png');
+      let secondDone = false;
+      void second.then(() => (secondDone = true));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await (await first)!.text()).toBe('from network');
+      expect(secondDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(secondDone).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('warmUp opens the cache at once; a cache that cannot open sends pictures to the network', async () => {
+    const { worker, manager } = withFakeWorker();
+    manager.warmUp();
+    worker.send({ type: 'ready', ok: true });
+    expect(worker.posted).toMatchObject([{ op: 'open', cache: SETTINGS }]);
+    worker.send({ type: 'reply', id: worker.posted[0]!.id, ok: false });
+    await flush();
+    expect(await (await manager.getFile(URL_A))!.text()).toBe('from network');
+    expect(worker.posted).toHaveLength(1);
   });
 
   it('has one instance per holder, with the application and default keys', () => {

@@ -5,7 +5,7 @@
 
 import { config } from '../../config';
 import { DAY_MS, type CacheSettings } from './cachePolicy';
-import type { CacheReply, CacheRequest } from './cacheProtocol';
+import type { CacheMessage, CacheReply, CacheRequest } from './cacheProtocol';
 
 export interface PictureCache {
   /** The picture from the disk cache or the network (then stored); null when it cannot be had. Never rejects. */
@@ -41,15 +41,46 @@ const START_WAIT_MS = 10_000;
 /** A reply later than this is given up (a worker that died silently); the network serves it. */
 const REPLY_TIMEOUT_MS = 30_000;
 
-type Waiter = (reply: CacheReply | null) => void;
+interface Waiter {
+  readonly resolve: (reply: CacheReply | null) => void;
+  readonly deadline: number;
+}
+
+/**
+ * A view's requests before the prefetches posted with them (the worker starts
+ * fetches in the order it reads them); other operations keep their place, so
+ * a count still follows the prefetches asked for before it.
+ */
+function viewsFirst(reqs: CacheRequest[]): CacheRequest[] {
+  if (!reqs.some((r) => r.op === 'download')) return reqs;
+  const out: CacheRequest[] = [];
+  let downloads: CacheRequest[] = [];
+  for (const r of reqs) {
+    if (r.op === 'download') downloads.push(r);
+    else if (r.op === 'get') out.push(r);
+    else {
+      for (const d of downloads) out.push(d);
+      downloads = [];
+      out.push(r);
+    }
+  }
+  for (const d of downloads) out.push(d);
+  return out;
+}
 
 export class WorkerChannel implements CacheChannel {
   private worker: Worker | null = null;
   private state: 'idle' | 'starting' | 'ready' | 'failed' = 'idle';
   private patient = true;
   private nextId = 1;
+  /** Requests made before the worker was ready. */
   private readonly queue: CacheRequest[] = [];
+  /** Requests of the current task: one message for all of them. */
+  private outbox: CacheRequest[] = [];
+  /** In request order, which is deadline order. */
   private readonly waiting = new Map<number, Waiter>();
+  /** One timer for every reply deadline: a row of cards does not arm dozens. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly spawn: () => Worker) {}
 
@@ -58,14 +89,41 @@ export class WorkerChannel implements CacheChannel {
     if (this.state === 'failed' || (this.state === 'starting' && !this.patient)) return Promise.resolve(null);
     const req: CacheRequest = { id: this.nextId++, op, cache, url };
     return new Promise<CacheReply | null>((resolve) => {
-      const timer = setTimeout(() => this.settle(req.id, null), REPLY_TIMEOUT_MS);
-      this.waiting.set(req.id, (reply) => {
-        clearTimeout(timer);
-        resolve(reply);
-      });
-      if (this.state === 'ready') this.worker!.postMessage(req);
+      this.waiting.set(req.id, { resolve, deadline: Date.now() + REPLY_TIMEOUT_MS });
+      this.armTimer();
+      if (this.state === 'ready') this.send(req);
       else this.queue.push(req);
     });
+  }
+
+  private send(req: CacheRequest): void {
+    this.outbox.push(req);
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    // Empty when the worker failed in between; its requests are settled already.
+    if (batch.length > 0 && this.worker !== null) this.worker.postMessage(viewsFirst(batch));
+  }
+
+  private armTimer(): void {
+    if (this.timer !== null) return;
+    const first = this.waiting.values().next();
+    if (first.done === true) return;
+    this.timer = setTimeout(() => this.expire(), Math.max(0, first.value.deadline - Date.now()));
+  }
+
+  /** Gives up the requests past their deadline (a worker that died silently); the network serves them. */
+  private expire(): void {
+    this.timer = null;
+    const now = Date.now();
+    for (const [id, waiter] of this.waiting) {
+      if (waiter.deadline > now) break;
+      this.settle(id, null);
+    }
+    this.armTimer();
   }
 
   private start(): void {
@@ -76,7 +134,11 @@ export class WorkerChannel implements CacheChannel {
       this.fail();
       return;
     }
-    this.worker.onmessage = (ev: MessageEvent<CacheReply>) => this.receive(ev.data);
+    this.worker.onmessage = (ev: MessageEvent<CacheMessage>) => {
+      const data = ev.data;
+      if (isBatch(data)) for (const reply of data) this.receive(reply);
+      else this.receive(data);
+    };
     this.worker.onerror = (ev: ErrorEvent) => {
       // A worker that cannot load (no module workers) or breaks: nothing reaches the console.
       ev.preventDefault();
@@ -96,8 +158,7 @@ export class WorkerChannel implements CacheChannel {
         return;
       }
       this.state = 'ready';
-      for (const req of this.queue) this.worker!.postMessage(req);
-      this.queue.length = 0;
+      if (this.queue.length > 0) this.worker!.postMessage(viewsFirst(this.queue.splice(0)));
       return;
     }
     this.settle(reply.id, reply);
@@ -107,7 +168,7 @@ export class WorkerChannel implements CacheChannel {
     const waiter = this.waiting.get(id);
     if (waiter === undefined) return;
     this.waiting.delete(id);
-    waiter(reply);
+    waiter.resolve(reply);
   }
 
   /** Hands the queued requests to the network. */
@@ -119,9 +180,14 @@ export class WorkerChannel implements CacheChannel {
     this.state = 'failed';
     this.worker?.terminate();
     this.worker = null;
+    this.outbox = [];
     this.toNetwork();
     for (const id of [...this.waiting.keys()]) this.settle(id, null);
   }
+}
+
+function isBatch(m: CacheMessage): m is readonly CacheReply[] {
+  return Array.isArray(m);
 }
 
 let sharedChannel: CacheChannel | null = null;
@@ -135,9 +201,12 @@ function defaultChannel(): CacheChannel {
   return sharedChannel;
 }
 
-async function fetchPicture(url: string): Promise<Blob | null> {
+/** A prefetch without a disk cache asks the browser to put the views' fetches first. */
+const PREFETCH_INIT: RequestInit = { priority: 'low' };
+
+async function fetchPicture(url: string, init?: RequestInit): Promise<Blob | null> {
   try {
-    const res = await fetch(url);
+    const res = await fetch(url, init);
     return res.ok ? await res.blob() : null;
   } catch {
     return null;
@@ -179,7 +248,22 @@ export class CacheManager implements PictureCache {
       }
     }
     // Without a disk cache, a prefetch can still warm the browser's own HTTP cache.
-    await fetchPicture(url);
+    await fetchPicture(url, PREFETCH_INIT);
+  }
+
+  /**
+   * Starts the cache worker and opens this cache now, so that the first
+   * pictures do not wait for the database to open (on a first start that is
+   * most of their time). Meant for the app's start; never rejects.
+   */
+  warmUp(): void {
+    if (this.networkOnly) return;
+    this.channel.request('open', this.settings).then(
+      (reply) => {
+        if (reply !== null && reply.type === 'reply' && !reply.ok) this.networkOnly = true;
+      },
+      () => {},
+    );
   }
 
   async emptyCache(): Promise<void> {

@@ -3,7 +3,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAY_MS, type CacheSettings } from './cachePolicy';
-import { DiskCache, type BlobStore } from './diskCache';
+import { DiskCache, type BlobStore, type FetchFn } from './diskCache';
+import { MAX_ACTIVE_FETCHES } from './fetchQueue';
 import { SqliteImageIndex } from './sqliteIndex';
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -38,7 +39,7 @@ class MapStore implements BlobStore {
 
 type Answer = { status?: number; body?: string; headers?: Record<string, string> } | 'offline';
 
-function setup(settings = SETTINGS) {
+function setup(settings = SETTINGS, network?: FetchFn) {
   let now = Date.UTC(2026, 11, 1);
   let n = 0;
   const answers = new Map<string, Answer>();
@@ -60,7 +61,7 @@ function setup(settings = SETTINGS) {
   const cache = new DiskCache(settings, {
     index,
     store,
-    fetch,
+    fetch: network ?? fetch,
     now: () => now,
     newPath: () => `file-${++n}`,
     cleanDelayMs: 0,
@@ -260,5 +261,121 @@ describe('disk cache: a broken index', () => {
       throw new Error('SQLITE_CORRUPT');
     });
     expect(await text(await t.cache.getFile(URL_A))).toBe(`bytes of ${URL_A}`);
+  });
+});
+
+/** A network whose answers the test gives; records the order fetches started in. */
+function heldNetwork() {
+  const calls: { url: string; priority: RequestPriority | undefined; answer: (() => void) | null }[] = [];
+  const fetch: FetchFn = (url, init) =>
+    new Promise<Response>((resolve) => {
+      calls.push({ url, priority: init?.priority, answer: () => resolve(new Response(`bytes of ${url}`)) });
+    });
+  const give = (call: (typeof calls)[number]) => {
+    call.answer?.();
+    call.answer = null;
+  };
+  // the body is read and the slot freed a few turns later
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    fetch,
+    calls,
+    started: () => calls.map((c) => c.url),
+    answer: async (url: string) => {
+      give(calls.find((c) => c.url === url)!);
+      await settle();
+    },
+    /** Answers every fetch, and those that start meanwhile, until none is left. */
+    answerAll: async () => {
+      while (calls.some((c) => c.answer !== null)) {
+        for (const c of calls) give(c);
+        await settle();
+      }
+    },
+  };
+}
+
+type Ask = readonly ['view' | 'prefetch', string];
+const MAX = MAX_ACTIVE_FETCHES;
+const urls = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+const asks = (priority: Ask[0], prefix: string, n: number): Ask[] => urls(prefix, 1, n).map((u) => [priority, u] as const);
+
+describe('disk cache: views before prefetches', () => {
+  it.each<[string, Ask[], string[]]>([
+    // name, requests in order, fetches started before any answer
+    ['a view overtakes the prefetches queued before it', [...asks('prefetch', 'p', MAX + 3), ['view', 'v']], [...urls('p', 1, MAX), 'v']],
+    ['a view of a queued prefetch promotes it', [...asks('prefetch', 'p', MAX + 3), ['view', `p${MAX + 3}`]], [...urls('p', 1, MAX), `p${MAX + 3}`]],
+    ['views start past the bound', asks('view', 'v', MAX + 2), urls('v', 1, MAX + 2)],
+    ['prefetches wait while views fill the pool', [...asks('view', 'v', MAX), ...asks('prefetch', 'p', 2)], urls('v', 1, MAX)],
+    ['a view of a running prefetch shares its fetch', [...asks('prefetch', 'p', 2), ['view', 'p1']], ['p1', 'p2']],
+  ])('%s', async (_name, asked, started) => {
+    const net = heldNetwork();
+    const t = setup(SETTINGS, net.fetch);
+    const results = asked.map(([priority, url]) => t.cache.getFile(url, priority));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(net.started()).toEqual(started);
+    // and in the end every address is fetched once, every request answered
+    await net.answerAll();
+    expect(await Promise.all(results.map(async (r) => text(await r)))).toEqual(asked.map(([, url]) => `bytes of ${url}`));
+    expect([...net.started()].sort()).toEqual([...new Set(asked.map(([, url]) => url))].sort());
+  });
+
+  it('starts the next prefetch in the order asked as a slot frees, and tells the browser which go first', async () => {
+    const net = heldNetwork();
+    const t = setup(SETTINGS, net.fetch);
+    for (const url of urls('p', 1, MAX + 2)) void t.cache.downloadFile(url);
+    void t.cache.getFile('v');
+    const first = [...urls('p', 1, MAX), 'v'];
+    // the view counts against the bound: a slot frees only when two fetches have ended
+    await net.answer('p2');
+    expect(net.started()).toEqual(first);
+    await net.answer('v');
+    expect(net.started()).toEqual([...first, `p${MAX + 1}`]);
+    await net.answer('p1');
+    expect(net.started()).toEqual([...first, ...urls('p', MAX + 1, MAX + 2)]);
+    expect(net.calls.map((c) => c.priority)).toEqual([...Array(MAX).fill('low'), 'high', 'low', 'low']);
+  });
+});
+
+describe("disk cache: a view never waits for other pictures' writes", () => {
+  /** A store whose writes hang until released, recording how many run at once. */
+  function stalledWrites(store: MapStore) {
+    const write = store.write.bind(store);
+    const pending: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    store.write = (p, b) => {
+      running++;
+      most = Math.max(most, running);
+      return new Promise<void>((r) => pending.push(r)).then(() => {
+        running--;
+        return write(p, b);
+      });
+    };
+    return {
+      get most() {
+        return most;
+      },
+      releaseAll: async () => {
+        while (pending.length > 0) {
+          pending.shift()!();
+          await new Promise((r) => setTimeout(r, 0));
+        }
+      },
+    };
+  }
+
+  it('serves a view from the network and a fetched picture at once while writes hang, writing one at a time', async () => {
+    const t = setup();
+    for (const u of ['p1', 'p2', 'p3', 'v']) t.answers.set(u, {});
+    const writes = stalledWrites(t.store);
+    await Promise.all(['p1', 'p2', 'p3'].map((u) => t.cache.downloadFile(u)));
+    // neither a new picture nor one whose own write is still waiting is held back
+    expect(await text(await t.cache.getFile('v'))).toBe('bytes of v');
+    expect(await text(await t.cache.getFile('p3'))).toBe('bytes of p3');
+    expect(t.calls.map((c) => c.url)).toEqual(['p1', 'p2', 'p3', 'v']);
+    await writes.releaseAll();
+    expect(await t.cache.countEntries()).toBe(4);
+    expect(writes.most).toBe(1);
   });
 });

@@ -4,6 +4,7 @@
 // the logic can be exercised without either.
 
 import { isStale, selectEvictions, validTillFromHeaders, type CacheSettings } from './cachePolicy';
+import { FetchQueue, type FetchPriority } from './fetchQueue';
 
 export interface IndexRow {
   id: number;
@@ -51,11 +52,29 @@ export interface DiskCacheDeps {
   newPath?: () => string;
   /** Delay before a clean-up after the entry limit was passed (prefetch bursts clean once). */
   cleanDelayMs?: number;
+  /** Orders the network fetches; one queue for every cache of the worker bounds them all. */
+  queue?: FetchQueue;
+}
+
+/** A picture being loaded; `view` once a view waits for it (its fetch then goes first). */
+interface Loading {
+  promise: Promise<Blob | null>;
+  view: boolean;
+}
+
+interface Fetched {
+  blob: Blob;
+  headers: Headers;
 }
 
 const CLEAN_DELAY_MS = 5_000;
 
 const noop = (): void => {};
+
+/** The browser's own request priority follows ours: views first on a busy connection pool too. */
+const VIEW_INIT: RequestInit = { priority: 'high' };
+const PREFETCH_INIT: RequestInit = { priority: 'low' };
+const initFor = (priority: FetchPriority): RequestInit => (priority === 'view' ? VIEW_INIT : PREFETCH_INIT);
 
 let pathCounter = 0;
 function defaultNewPath(): string {
@@ -72,9 +91,16 @@ export class DiskCache {
   private readonly now: () => number;
   private readonly newPath: () => string;
   private readonly cleanDelayMs: number;
-  private readonly loading = new Map<string, Promise<Blob | null>>();
+  private readonly queue: FetchQueue;
+  private readonly loading = new Map<string, Loading>();
   /** Pictures already handed out and still being written to storage. */
   private readonly storing = new Set<Promise<void>>();
+  /**
+   * Writes go one at a time: Cache Storage runs a read only after every write
+   * queued before it, so a burst of prefetched pictures written at once would
+   * hold a view's read back behind all of them.
+   */
+  private lastWrite: Promise<void> = Promise.resolve();
   private readonly revalidating = new Set<string>();
   /** Paths written by this run: never mistaken for leftovers of an interrupted one. */
   private readonly written = new Set<string>();
@@ -90,24 +116,37 @@ export class DiskCache {
     this.now = deps.now ?? Date.now;
     this.newPath = deps.newPath ?? defaultNewPath;
     this.cleanDelayMs = deps.cleanDelayMs ?? CLEAN_DELAY_MS;
+    this.queue = deps.queue ?? new FetchQueue();
   }
 
-  /** The picture from the cache or, failing that, the network (then stored); null when neither has it. */
-  getFile(url: string): Promise<Blob | null> {
+  /**
+   * The picture from the cache or, failing that, the network (then stored);
+   * null when neither has it. A view's request goes before prefetches, and
+   * promotes a prefetch of the same address that is still waiting.
+   */
+  getFile(url: string, priority: FetchPriority = 'view'): Promise<Blob | null> {
     // An empty address would resolve to the worker's own script.
     if (url === '') return Promise.resolve(null);
     const known = this.loading.get(url);
-    if (known !== undefined) return known;
-    const pending: Promise<Blob | null> = this.load(url)
+    if (known !== undefined) {
+      if (priority === 'view' && !known.view) {
+        known.view = true;
+        this.queue.promote(url);
+      }
+      return known.promise;
+    }
+    const entry: Loading = { promise: Promise.resolve(null), view: priority === 'view' };
+    entry.promise = this.load(url, entry)
       // A broken index or store must not cost the picture: fetch it without keeping it.
-      .catch(() => this.fetchOnly(url))
-      .finally(() => this.forget(url, pending));
-    this.loading.set(url, pending);
-    return pending;
+      .catch(() => this.fetchOnly(url, entry))
+      .finally(() => this.forget(url, entry));
+    this.loading.set(url, entry);
+    return entry.promise;
   }
 
+  /** Fetches the picture into the cache behind every view's request. */
   async downloadFile(url: string): Promise<void> {
-    await this.getFile(url);
+    await this.getFile(url, 'prefetch');
   }
 
   /** Entries in the index once the pictures being stored are in and durable. */
@@ -145,7 +184,7 @@ export class DiskCache {
     await Promise.all(orphans.map((p) => this.store.remove(p).catch(noop)));
   }
 
-  private async load(url: string): Promise<Blob | null> {
+  private async load(url: string, entry: Loading): Promise<Blob | null> {
     const now = this.now();
     const row = this.index.get(url);
     if (row !== null) {
@@ -166,39 +205,54 @@ export class DiskCache {
         this.index.remove([row.id]);
       }
     }
-    return this.fetchAndStore(url);
+    return this.fetchAndStore(url, entry);
   }
 
-  private async fetchOnly(url: string): Promise<Blob | null> {
-    try {
-      const res = await this.fetchFn(url);
-      return res.ok ? await res.blob() : null;
-    } catch {
-      return null;
-    }
+  private priorityOf(entry: Loading): FetchPriority {
+    return entry.view ? 'view' : 'prefetch';
   }
 
-  private async fetchAndStore(url: string): Promise<Blob | null> {
-    const res = await this.fetchFn(url);
-    if (!res.ok) return null;
-    const blob = await res.blob();
+  /** The answer's bytes in the fetch queue; null for an error answer or no network. */
+  private fetchBody(url: string, priority: FetchPriority): Promise<Fetched | null> {
+    return this.queue.run(url, priority, async () => {
+      try {
+        const res = await this.fetchFn(url, initFor(priority));
+        return res.ok ? { blob: await res.blob(), headers: res.headers } : null;
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  private async fetchOnly(url: string, entry: Loading): Promise<Blob | null> {
+    const got = await this.fetchBody(url, this.priorityOf(entry));
+    return got === null ? null : got.blob;
+  }
+
+  private async fetchAndStore(url: string, entry: Loading): Promise<Blob | null> {
+    const got = await this.fetchBody(url, this.priorityOf(entry));
+    if (got === null) return null;
     // The picture is drawn at once; storing it goes on behind, and a second
-    // request for it meanwhile waits for the row rather than fetching again.
-    const saving = this.save(url, blob, res.headers);
-    this.trackStore(saving);
-    const stored = saving.then(() => blob);
-    this.loading.set(url, stored);
-    void stored.then(() => this.forget(url, stored));
-    return blob;
+    // request for it meanwhile gets these bytes rather than fetching again or
+    // waiting for the write.
+    const saving = this.queueSave(url, got.blob, got.headers);
+    const held: Loading = { promise: Promise.resolve(got.blob), view: true };
+    this.loading.set(url, held);
+    void saving.then(() => this.forget(url, held));
+    return got.blob;
   }
 
-  private forget(url: string, pending: Promise<Blob | null>): void {
-    if (this.loading.get(url) === pending) this.loading.delete(url);
+  private forget(url: string, entry: Loading): void {
+    if (this.loading.get(url) === entry) this.loading.delete(url);
   }
 
-  private trackStore(saving: Promise<void>): void {
+  /** Saves after the writes queued before; tracked until done. */
+  private queueSave(url: string, blob: Blob, headers: Headers): Promise<void> {
+    const saving = this.lastWrite.then(() => this.save(url, blob, headers));
+    this.lastWrite = saving;
     this.storing.add(saving);
     void saving.finally(() => this.storing.delete(saving));
+    return saving;
   }
 
   /** Never rejects: a picture that cannot be kept is simply not kept. */
@@ -235,20 +289,26 @@ export class DiskCache {
     if (this.revalidating.has(row.url)) return;
     this.revalidating.add(row.url);
     try {
-      let res: Response;
-      try {
-        res = await this.fetchFn(row.url, row.eTag !== null ? { headers: { 'If-None-Match': row.eTag } } : undefined);
-      } catch {
-        // A server that refuses the conditional header (CORS) still answers a plain request.
-        if (row.eTag === null) return;
-        res = await this.fetchFn(row.url);
-      }
-      if (res.status === 304) {
-        this.index.setValidity(row.url, validTillFromHeaders(res.headers, this.now()), res.headers.get('etag') ?? row.eTag);
-      } else if (res.ok) {
-        const saving = this.save(row.url, await res.blob(), res.headers);
-        this.trackStore(saving);
-        await saving;
+      // The picture is on screen already: the check waits behind every view and prefetch.
+      const answer = await this.queue.run(row.url, 'prefetch', async () => {
+        let res: Response;
+        try {
+          res = await this.fetchFn(
+            row.url,
+            row.eTag !== null ? { ...PREFETCH_INIT, headers: { 'If-None-Match': row.eTag } } : PREFETCH_INIT,
+          );
+        } catch {
+          // A server that refuses the conditional header (CORS) still answers a plain request.
+          if (row.eTag === null) return null;
+          res = await this.fetchFn(row.url, PREFETCH_INIT);
+        }
+        return { status: res.status, headers: res.headers, blob: res.ok ? await res.blob() : null };
+      });
+      if (answer === null) return;
+      if (answer.status === 304) {
+        this.index.setValidity(row.url, validTillFromHeaders(answer.headers, this.now()), answer.headers.get('etag') ?? row.eTag);
+      } else if (answer.blob !== null) {
+        await this.queueSave(row.url, answer.blob, answer.headers);
       }
       // Any other answer: keep the old picture until the next expiry check.
     } catch {

@@ -6,6 +6,7 @@ import type { CacheSettings } from './cachePolicy';
 import type { CacheReply, CacheRequest } from './cacheProtocol';
 import { CacheStorageStore } from './cacheStorageStore';
 import { DiskCache } from './diskCache';
+import { FetchQueue } from './fetchQueue';
 import { SqliteImageIndex } from './sqliteIndex';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -54,6 +55,8 @@ async function openPool(): Promise<SAHPoolUtil | null> {
 
 const pool = openPool().catch(() => null);
 const openCaches = new Map<string, Promise<DiskCache | null>>();
+/** One queue for every cache: the bound on fetches is the page's, not each cache's. */
+const fetchQueue = new FetchQueue();
 
 type Db = InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
 
@@ -100,6 +103,7 @@ async function openCache(settings: CacheSettings): Promise<DiskCache | null> {
     const cache = new DiskCache(settings, {
       index,
       store: new CacheStorageStore(caches, settings.key, scope.location.origin),
+      queue: fetchQueue,
     });
     await cache.cleanUp();
     setTimeout(() => void cache.removeOrphans().catch(silent), ORPHAN_SWEEP_DELAY_MS);
@@ -118,8 +122,18 @@ function cacheFor(settings: CacheSettings): Promise<DiskCache | null> {
   return cache;
 }
 
+let outbox: CacheReply[] = [];
+
+/** Replies ready at one time leave as one message. */
 function post(reply: CacheReply): void {
-  scope.postMessage(reply);
+  outbox.push(reply);
+  if (outbox.length === 1) queueMicrotask(flushReplies);
+}
+
+function flushReplies(): void {
+  const batch = outbox;
+  outbox = [];
+  scope.postMessage(batch);
 }
 
 async function handle(req: CacheRequest): Promise<void> {
@@ -131,7 +145,7 @@ async function handle(req: CacheRequest): Promise<void> {
   try {
     switch (req.op) {
       case 'get':
-        post({ type: 'reply', id: req.id, ok: true, blob: await cache.getFile(req.url ?? '') });
+        post({ type: 'reply', id: req.id, ok: true, blob: await cache.getFile(req.url ?? '', 'view') });
         return;
       case 'download':
         await cache.downloadFile(req.url ?? '');
@@ -144,14 +158,19 @@ async function handle(req: CacheRequest): Promise<void> {
         await cache.emptyCache();
         post({ type: 'reply', id: req.id, ok: true });
         return;
+      case 'open':
+        post({ type: 'reply', id: req.id, ok: true });
+        return;
     }
   } catch {
     post({ type: 'reply', id: req.id, ok: false });
   }
 }
 
-scope.onmessage = (ev: MessageEvent<CacheRequest>) => {
-  void handle(ev.data);
+scope.onmessage = (ev: MessageEvent<CacheRequest | readonly CacheRequest[]>) => {
+  const data = ev.data;
+  if (Array.isArray(data)) for (const req of data) void handle(req);
+  else void handle(data as CacheRequest);
 };
 
-void pool.then((p) => post({ type: 'ready', ok: p !== null }));
+void pool.then((p) => scope.postMessage({ type: 'ready', ok: p !== null } satisfies CacheReply));
