@@ -4,7 +4,7 @@
 import type { VNode } from 'preact';
 import { AssetImage, NetworkImage } from '../platform/images';
 import { navigation } from '../platform/navigator';
-import { prefs } from '../platform/prefs';
+import { avatarFor, PROFILE_ASSET, StoredUser } from '../model/StoredUser';
 import { ResumeAwareState, StatefulWidget } from '../platform/widget';
 import {
   authPageBuilder,
@@ -20,8 +20,7 @@ import {
 import { GearOutlineIcon, GearSolidIcon, SearchIcon } from './icons';
 import './navigation.css';
 
-/** The local avatar, shown while nobody is signed in. */
-export const PROFILE_ASSET = 'assets/images/profile.jpg';
+export { avatarFor, PROFILE_ASSET };
 export const LOGO_ASSET = 'assets/images/logo.png';
 
 /** Delay between a tap on an entry and its action. */
@@ -39,16 +38,8 @@ export const NAV_LAST = NAV_PROFILE;
 
 const LABELS = ['Search', 'Home', 'Movies', 'Shows', 'Live TV', 'My List'] as const;
 
-/** The avatar for a sign-in state: the stored picture when signed in and known, else the local one. */
-export function avatarFor(logged: boolean, imageUrl: string | null | undefined): string {
-  return logged && imageUrl ? imageUrl : PROFILE_ASSET;
-}
-
 /** The sign-in state as the preference store holds it now. */
-export function readSignIn(): { logged: boolean; image: string } {
-  const logged = prefs.getBool('LOGGED_USER') === true;
-  return { logged, image: avatarFor(logged, logged ? prefs.getString('IMAGE_USER') : null) };
-}
+export const readSignIn = StoredUser.readSignIn;
 
 export interface NavigationWidgetProps {
   posy: number;

@@ -4,7 +4,8 @@ import { apiRest } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
 import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { currentToast } from '../../platform/toast';
-import { checkSaysSignOut, STORED_USER_KEYS, _SplashState } from './Splash';
+import { STORED_USER_KEYS } from '../../model/StoredUser';
+import { checkSaysSignOut, _SplashState } from './Splash';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { check: vi.fn(), getHomeData: vi.fn() } }));
 vi.mock('../../routes', () => ({ homePageBuilder: Object.assign(() => null, { screen: 'home' }) }));

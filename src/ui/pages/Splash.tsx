@@ -3,10 +3,11 @@
 // then hands over to the home screen once the check has ended and 5 s passed.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
-import { decodeJson, isJsonObject, jsonText } from '../../model';
+import { ApiReply } from '../../api/ApiReply';
+import { StoredUser } from '../../model/StoredUser';
+import { writeMissingSubtitleDefaults } from '../../model/subtitleStyle';
 import { AssetImage } from '../../platform/images';
 import { navigation } from '../../platform/navigator';
-import { prefs } from '../../platform/prefs';
 import { showToast, TOAST_GREEN } from '../../platform/toast';
 import { State, StatefulWidget } from '../../platform/widget';
 import { homePageBuilder } from '../../routes';
@@ -16,40 +17,12 @@ export const INTRO_STEPS = 12;
 export const INTRO_STEP_MS = 200;
 export const SPLASH_HOLD_MS = 5000;
 
-export const SUBTITLE_DEFAULTS = [
-  ['subtitle_size', 'int', 33],
-  ['subtitle_color', 'int', 1],
-  ['subtitle_background', 'int', 0],
-  ['subtitle_enabled', 'bool', false],
-] as const;
-
-/** The stored user's entries, in the order the sign-out removes them. */
-export const STORED_USER_KEYS = [
-  'ID_USER',
-  'SALT_USER',
-  'TOKEN_USER',
-  'NAME_USER',
-  'TYPE_USER',
-  'USERNAME_USER',
-  'IMAGE_USER',
-  'EMAIL_USER',
-  'DATE_USER',
-  'GENDER_USER',
-  'LOGGED_USER',
-] as const;
-
 const TAGLINE = ['Cinema Hall OF Your Home', 'Unlimited Movies,TV Shows', 'Without Ads Enjoy Movies', '4K And Full HD Videos'];
 
 /** The check's verdict: the text form of the second `values` pair's value is "403". */
 export function checkSaysSignOut(body: string): boolean {
   try {
-    const o = decodeJson(body);
-    if (!isJsonObject(o)) return false;
-    const values = o['values'];
-    if (!Array.isArray(values)) return false;
-    const second: unknown = values[1];
-    if (!isJsonObject(second)) return false;
-    return jsonText(second['value']) === '403';
+    return ApiReply.fromBody(body).valueTextAt(1) === '403';
   } catch {
     return false;
   }
@@ -77,22 +50,14 @@ export class _SplashState extends State<Record<string, never>> {
   }
 
   /** Writes each missing subtitle-style entry; a store failure leaves the rest unwritten. */
-  async initSettings(): Promise<void> {
-    for (const [key, type, value] of SUBTITLE_DEFAULTS) {
-      if (type === 'int') {
-        if (prefs.getInt(key) === null) await prefs.setInt(key, value);
-      } else if (prefs.getBool(key) === null) {
-        await prefs.setBool(key, value);
-      }
-    }
+  initSettings(): Promise<void> {
+    return writeMissingSubtitleDefaults();
   }
 
   async _check(): Promise<void> {
     try {
-      const logged = prefs.getBool('LOGGED_USER') === true;
       // a signed-in record without an id is asked about as nobody
-      const user = logged ? (prefs.getInt('ID_USER') ?? 0) : 0;
-      const res = await apiRest.check(user);
+      const res = await apiRest.check(StoredUser.checkId());
       if (res && res.status === 200 && checkSaysSignOut(res.body)) await this.logout();
     } catch {
       // whatever went wrong, the check has ended
@@ -101,8 +66,8 @@ export class _SplashState extends State<Record<string, never>> {
   }
 
   async logout(): Promise<void> {
-    if (prefs.containsKey('LOGGED_USER')) showToast('You have logout in successfully !', TOAST_GREEN);
-    for (const key of STORED_USER_KEYS) await prefs.remove(key);
+    if (StoredUser.hasRecord()) showToast('You have logout in successfully !', TOAST_GREEN);
+    await StoredUser.clear();
   }
 
   redirect(): void {

@@ -5,6 +5,7 @@
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { decodeJson, type Source, type Subtitle } from '../../model';
+import { readSubtitlePrefs, subtitleBackgroundColors, subtitleDrawingStyle, subtitleTextColors } from '../../model/subtitleStyle';
 import { KEY_BACK, KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import {
@@ -14,10 +15,8 @@ import {
   MediaPlayerView,
   type MediaPlayerController,
   type PlayerEvent,
-  type SubtitleStyle,
 } from '../../platform/media';
 import { FocusNode, navigation } from '../../platform/navigator';
-import { prefs } from '../../platform/prefs';
 import type { TimerHandle } from '../../platform/timers';
 import { WakeLock } from '../../platform/wakelock';
 import { State, StatefulWidget } from '../../platform/widget';
@@ -32,24 +31,6 @@ import { findVideoId } from './videoId';
 import './VideoPlayer.css';
 
 export type { VideoPlayerParams } from './params';
-
-/** Subtitle text colours, indexed by "subtitle_color". */
-export const TEXT_COLORS: readonly string[] = [
-  '#000000', // black
-  '#FFFFFF', // white
-  '#F44336', // red
-  '#4CAF50', // green
-  '#2196F3', // blue
-  '#FFEB3B', // yellow
-  '#FF9800', // orange
-  '#795548', // brown
-  '#9C27B0', // purple
-  '#E91E63', // pink
-  '#009688', // teal
-];
-
-/** Subtitle background colours, indexed by "subtitle_background". */
-export const BACKGROUND_COLORS: readonly string[] = ['transparent', ...TEXT_COLORS];
 
 /** The watchdog's period and the stall it acts on. Only the end-to-end tests shorten them. */
 export const playbackWatchdog = { periodMs: 8000, stallMs: 12000 };
@@ -78,8 +59,8 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
   nextMode = false;
 
   // ---- state
-  readonly backgroundColors = BACKGROUND_COLORS;
-  readonly textColors = TEXT_COLORS;
+  readonly backgroundColors = subtitleBackgroundColors;
+  readonly textColors = subtitleTextColors;
   playerController: MediaPlayerController | null = null;
   playPauseAnimation: PlayPauseAnimation | null = null;
   readonly subtitlesScrollController = new ListController('vertical');
@@ -132,23 +113,12 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     this.playPauseAnimation.forward();
     await Promise.resolve(); // the store is loaded before the first screen; reads are synchronous
     if (!this.mounted) return;
-    this.subtitleEnabled = prefs.getBool('subtitle_enabled') ?? false;
-    this.subtitleSize = prefs.getInt('subtitle_size') ?? 33;
-    this.subtitleColor = prefs.getInt('subtitle_color') ?? 1;
-    this.subtitleBackground = prefs.getInt('subtitle_background') ?? 0;
-
-    const style: SubtitleStyle = {
-      fontSize: this.subtitleSize,
-      // an index outside the lists falls back to the defaults (white on transparent)
-      color: this.textColors[this.subtitleColor] ?? this.textColors[1]!,
-      background: this.backgroundColors[this.subtitleBackground] ?? this.backgroundColors[0]!,
-      outlineWidth: 2,
-      fontFamily: 'Roboto',
-      insetLeft: 8,
-      insetRight: 8,
-      insetBottom: 20,
-      align: 'center',
-    };
+    const stored = readSubtitlePrefs();
+    this.subtitleEnabled = stored.enabled;
+    this.subtitleSize = stored.size;
+    this.subtitleColor = stored.color;
+    this.subtitleBackground = stored.background;
+    const style = subtitleDrawingStyle(stored);
     this.playerController = createMediaPlayer({
       autoPlay: true,
       aspectRatio: 16 / 9,

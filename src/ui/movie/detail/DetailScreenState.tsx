@@ -10,7 +10,7 @@ import { canLaunchUrl, launchUrl } from '../../../platform/launcher';
 import { ListController } from '../../../platform/listController';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../../platform/keys';
 import { navigation } from '../../../platform/navigator';
-import { prefs } from '../../../platform/prefs';
+import { StoredUser } from '../../../model/StoredUser';
 import { ResumeAwareState } from '../../../platform/widget';
 import { at, KeyModel, ROW_LIST_ALIGNMENT, type Direction } from '../../../widget/focusModel';
 import {
@@ -133,15 +133,14 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   // ---- sign-in and personal list ---------------------------------------------
   private myListForm(): MyListForm {
     return {
-      key: prefs.getString('TOKEN_USER') ?? '',
-      user: String(prefs.getInt('ID_USER') ?? 0),
+      ...StoredUser.credentials(),
       id: String(this.recordId ?? 0),
       type: this.myListType,
     };
   }
 
   async _checkLogged(): Promise<void> {
-    this.logged = prefs.getBool('LOGGED_USER') === true;
+    this.logged = StoredUser.isSignedIn();
     this.setState();
     await this._checkMylist();
   }
@@ -230,7 +229,7 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
 
   async _goToReview(): Promise<void> {
     if (this.posy !== 0 || this.posx !== BUTTON.rate) return;
-    if (prefs.getBool('LOGGED_USER') === true) {
+    if (StoredUser.isSignedIn()) {
       const r = this.communityRecord();
       navigation.push(reviewAddPageBuilder({ type: this.reviewType, id: r.id, image: r.image }));
     } else {
