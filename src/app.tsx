@@ -8,7 +8,7 @@ import { navigation, NavigatorView } from './platform/navigator';
 import { ToastLayer } from './platform/toast';
 import { notifyForeground, State, StatefulWidget } from './platform/widget';
 import { exitApp } from './platform/exit';
-import { splashPageBuilder } from './routes';
+import { pages } from './widget/pages';
 import { configureMemoryImageCache, onMemoryPressure } from './platform/images';
 
 /** The logical screen every layout is drawn on; scaled to fit the real one. */
@@ -37,7 +37,7 @@ export class _MyAppState extends State<Record<string, never>> {
     this._configureImageCache();
     this.stopKeys = listenToKeys(window, (e) => navigation.dispatchKey(e));
     navigation.onEmpty = () => exitApp(0);
-    if (!navigation.top) navigation.push(splashPageBuilder);
+    if (!navigation.top) navigation.push(pages.splashPageBuilder);
   }
 
   _configureImageCache(): void {

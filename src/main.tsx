@@ -8,10 +8,12 @@ import { initSignIn } from './platform/signin';
 import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/prefs';
 import { navigation } from './platform/navigator';
 import { AppImageCacheManager } from './platform/images';
+import { installPages } from './routes';
 
 export async function main(): Promise<void> {
   // the sign-in platform starts before the zone; what it prints must not show either
   silenceConsole();
+  installPages();
   await initSignIn();
   runGuarded(() => {
     void (async () => {

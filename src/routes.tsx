@@ -1,13 +1,10 @@
-// Page builders: one per target screen, shared by every place that opens it,
-// and the table of named routes the app declares.
-// Screens that are not built yet open as placeholders that close on back.
+// Every screen's page builder, put in the shared table (src/widget/pages.ts) at
+// start, and the named routes the app declares. A new screen is its file and its
+// one line here. Screens not built yet open as placeholders that close on back.
 
 import type { VNode } from 'preact';
 import { lazyView } from './platform/lazy';
-import type { RouteOptions } from './platform/navigator';
-import type { VideoPlayerParams } from './ui/player/params';
-export type { VideoPlayerParams } from './ui/player/params';
-import type { Actor, Channel, Poster } from './model';
+import { setPages, type PageBuilders } from './widget/pages';
 import { PlaceholderScreen } from './ui/Placeholder';
 import { Splash } from './ui/pages/Splash';
 import { Home } from './ui/home/Home';
@@ -16,42 +13,14 @@ import { Movies } from './ui/movie/Movies';
 
 const placeholder = (title: string) => (): VNode => <PlaceholderScreen title={title} />;
 
-export const splashPageBuilder = (): VNode => <Splash />;
-export const homePageBuilder = (): VNode => <Home />;
-export const moviesPageBuilder = (): VNode => <Movies />;
-export const seriesPageBuilder = placeholder('Shows');
-export const channelsPageBuilder = placeholder('Live TV');
-export const myListPageBuilder = placeholder('My List');
-export const searchPageBuilder = placeholder('Search');
-export const settingsPageBuilder = placeholder('Settings');
-export const authPageBuilder = placeholder('Sign in');
-export const loginPageBuilder = placeholder('Login');
-export const profilePageBuilder = placeholder('Profile');
-export const exitDialogPageBuilder = (): VNode => <ExitConfirmationDialog />;
-
-// Detail screens load on first use; this also keeps them out of the import cycle with this file.
+// Detail and playback screens load on first use.
 const LazyMovie = lazyView(() => import('./ui/movie/Movie').then((m) => m.Movie));
 const LazyActorDetail = lazyView(() => import('./ui/actor/ActorDetail').then((m) => m.ActorDetail));
-export const moviePageBuilder = (movie: Poster | null) => (): VNode => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />);
-export const actorPageBuilder = (actor: Actor) => (): VNode => <LazyActorDetail actor={actor} />;
+const LazyYoutubePlayer = lazyView(() => import('./ui/player/MyYoutubePlayer').then((m) => m.MyYoutubePlayer));
+const LazyWebViewStack = lazyView(() => import('./ui/player/WebViewStack').then((m) => m.WebViewStack));
 
-/** What the review form and the community lists are opened with. */
-export interface ReviewAddArgs { type: 'movie' | 'serie' | 'channel'; id: number; image: string | null }
-export interface CommentsArgs { id: number; comment: boolean | null; title: string | null; image: string | null; type: 'movie' | 'channel' }
-export interface ReviewsArgs { id: number; title: string | null; image: string | null; type: 'movie' | 'channel' }
-export const reviewAddPageBuilder = (_args: ReviewAddArgs) => placeholder('Add Review');
-export const commentsPageBuilder = (_args: CommentsArgs) => placeholder('Comments');
-export const reviewsPageBuilder = (_args: ReviewsArgs) => placeholder('Reviews');
-export const seriePageBuilder = (_serie: Poster | null) => (): VNode => <PlaceholderScreen title="Serie" />;
-export const channelDetailPageBuilder = (_channel: Channel | null) => (): VNode => <PlaceholderScreen title="Channel" />;
-
-/** The detail screen of a poster: `Serie` for type "serie", `Movie` for anything else. */
-export function posterPageBuilder(poster: Poster): () => VNode {
-  return poster.type === 'serie' ? seriePageBuilder(poster) : moviePageBuilder(poster);
-}
-
-// Playback screens: their code (and the HLS engine behind the player) loads on first use.
-// One import of the player's chunk, shared by its page builder and preloadVideoPlayer.
+// One import of the player's chunk (and the HLS engine behind it), shared by its
+// page builder and preloadVideoPlayer.
 let videoPlayerChunk: Promise<typeof import('./ui/player/VideoPlayer').VideoPlayer> | null = null;
 function loadVideoPlayer() {
   videoPlayerChunk ??= import('./ui/player/VideoPlayer').then(
@@ -64,35 +33,56 @@ function loadVideoPlayer() {
   return videoPlayerChunk;
 }
 const LazyVideoPlayer = lazyView(loadVideoPlayer);
-const LazyYoutubePlayer = lazyView(() => import('./ui/player/MyYoutubePlayer').then((m) => m.MyYoutubePlayer));
-const LazyWebViewStack = lazyView(() => import('./ui/player/WebViewStack').then((m) => m.WebViewStack));
-export const videoPlayerPageBuilder = (params: VideoPlayerParams) => (): VNode => <LazyVideoPlayer {...params} />;
-/** Starts loading the player's code before it is opened, so its first frame comes sooner; nothing once it is loaded. */
-export function preloadVideoPlayer(): void {
-  if (videoPlayerChunk) return; // loaded or on its way
-  loadVideoPlayer().catch(() => {}); // opening the player tries again
+
+export const PAGE_BUILDERS: PageBuilders = {
+  splashPageBuilder: () => <Splash />,
+  homePageBuilder: () => <Home />,
+  moviesPageBuilder: () => <Movies />,
+  seriesPageBuilder: placeholder('Shows'),
+  channelsPageBuilder: placeholder('Live TV'),
+  myListPageBuilder: placeholder('My List'),
+  searchPageBuilder: placeholder('Search'),
+  settingsPageBuilder: placeholder('Settings'),
+  authPageBuilder: placeholder('Sign in'),
+  loginPageBuilder: placeholder('Login'),
+  profilePageBuilder: placeholder('Profile'),
+  exitDialogPageBuilder: () => <ExitConfirmationDialog />,
+  moviePageBuilder: (movie) => () => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />),
+  seriePageBuilder: (_serie) => placeholder('Serie'),
+  channelDetailPageBuilder: (_channel) => placeholder('Channel'),
+  actorPageBuilder: (actor) => () => <LazyActorDetail actor={actor} />,
+  reviewAddPageBuilder: (_args) => placeholder('Add Review'),
+  commentsPageBuilder: (_args) => placeholder('Comments'),
+  reviewsPageBuilder: (_args) => placeholder('Reviews'),
+  videoPlayerPageBuilder: (params) => () => <LazyVideoPlayer {...params} />,
+  youtubePageBuilder: (videoId) => () => <LazyYoutubePlayer videoId={videoId} />,
+  webPageBuilder: (url) => () => <LazyWebViewStack url={url} />,
+  preloadVideoPlayer: () => {
+    if (videoPlayerChunk) return; // loaded or on its way
+    loadVideoPlayer().catch(() => {}); // opening the player tries again
+  },
+};
+
+/** Puts every builder in the shared table; runs once before the first page opens. */
+export function installPages(): void {
+  setPages(PAGE_BUILDERS);
 }
-/** Open with `STANDARD_PAGE`. */
-export const youtubePageBuilder = (videoId: string) => (): VNode => <LazyYoutubePlayer videoId={videoId} />;
-/** Open with `STANDARD_PAGE`. */
-export const webPageBuilder = (url: string) => (): VNode => <LazyWebViewStack url={url} />;
-/** The YouTube and web page screens open and close with the standard page transition. */
-export const STANDARD_PAGE: RouteOptions = { transition: 'standard' };
 
 /** The 14 named routes; nothing in the app opens a screen by name. */
+const b = PAGE_BUILDERS;
 export const namedRoutes: Record<string, () => VNode> = {
-  '/splash': splashPageBuilder,
-  '/home': homePageBuilder,
-  '/movie': moviePageBuilder(null),
-  '/serie': seriePageBuilder(null),
-  '/channel_detail': channelDetailPageBuilder(null),
-  '/channels': channelsPageBuilder,
-  '/movies': moviesPageBuilder,
-  '/series': seriesPageBuilder,
+  '/splash': b.splashPageBuilder,
+  '/home': b.homePageBuilder,
+  '/movie': b.moviePageBuilder(null),
+  '/serie': b.seriePageBuilder(null),
+  '/channel_detail': b.channelDetailPageBuilder(null),
+  '/channels': b.channelsPageBuilder,
+  '/movies': b.moviesPageBuilder,
+  '/series': b.seriesPageBuilder,
   '/reviews': placeholder('Reviews'),
   '/review_add': placeholder('Add Review'),
   '/comments': placeholder('Comments'),
   '/comment_add': placeholder('Add Comment'),
-  '/login': loginPageBuilder,
-  '/video_player': videoPlayerPageBuilder({}),
+  '/login': b.loginPageBuilder,
+  '/video_player': b.videoPlayerPageBuilder({}),
 };

@@ -3,25 +3,12 @@ import { render } from 'preact';
 import { navigation, type Route } from '../platform/navigator';
 import { PreferenceStore, prefs, setPrefs } from '../platform/prefs';
 import { NavigationWidget, PROFILE_ASSET } from './NavigationWidget';
+import { fakePages, openedScreens } from '../test/pages';
 
 vi.mock('../platform/images', () => ({
   NetworkImage: ({ url }: { url: string }) => <i class="avatar-net" data-url={url} />,
   AssetImage: ({ name }: { name: string }) => <i class="asset" data-name={name} />,
 }));
-vi.mock('../routes', () => {
-  const b = (screen: string) => Object.assign(() => null, { screen });
-  return {
-    searchPageBuilder: b('search'),
-    homePageBuilder: b('home'),
-    moviesPageBuilder: b('movies'),
-    seriesPageBuilder: b('series'),
-    channelsPageBuilder: b('channels'),
-    myListPageBuilder: b('myList'),
-    settingsPageBuilder: b('settings'),
-    authPageBuilder: b('auth'),
-    profilePageBuilder: b('profile'),
-  };
-});
 
 let host: HTMLElement;
 let owner: Route;
@@ -42,9 +29,10 @@ function bar(props: { selected?: number; logged?: boolean; posy?: number; posx?:
 }
 const entry = (n: number) => host.querySelector(`[data-testid=nav-entry-${n}]`) as HTMLElement;
 const focusedEntries = () => [...host.querySelectorAll('[data-focused=true]')].map((e) => e.getAttribute('data-testid'));
-const screens = () => navigation.routes.filter((r) => r !== owner).map((r) => (r.builder as unknown as { screen: string }).screen);
+const screens = () => openedScreens([owner]);
 
 beforeEach(() => {
+  fakePages();
   vi.useFakeTimers();
   setPrefs(new PreferenceStore(null));
   navigation.routes = [];

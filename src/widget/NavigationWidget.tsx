@@ -6,17 +6,7 @@ import { AssetImage, NetworkImage } from '../platform/images';
 import { navigation } from '../platform/navigator';
 import { avatarFor, PROFILE_ASSET, StoredUser } from '../model/StoredUser';
 import { ResumeAwareState, StatefulWidget } from '../platform/widget';
-import {
-  authPageBuilder,
-  channelsPageBuilder,
-  homePageBuilder,
-  moviesPageBuilder,
-  myListPageBuilder,
-  profilePageBuilder,
-  searchPageBuilder,
-  seriesPageBuilder,
-  settingsPageBuilder,
-} from '../routes';
+import { pages } from './pages';
 import { GearOutlineIcon, GearSolidIcon, SearchIcon } from './icons';
 import './navigation.css';
 
@@ -82,15 +72,15 @@ export function navTapAction(n: number, selected: number, logged: boolean): NavA
 }
 
 const BUILDERS = {
-  search: () => searchPageBuilder,
-  home: () => homePageBuilder,
-  movies: () => moviesPageBuilder,
-  series: () => seriesPageBuilder,
-  channels: () => channelsPageBuilder,
-  myList: () => myListPageBuilder,
-  settings: () => settingsPageBuilder,
-  auth: () => authPageBuilder,
-  profile: () => profilePageBuilder,
+  search: () => pages.searchPageBuilder,
+  home: () => pages.homePageBuilder,
+  movies: () => pages.moviesPageBuilder,
+  series: () => pages.seriesPageBuilder,
+  channels: () => pages.channelsPageBuilder,
+  myList: () => pages.myListPageBuilder,
+  settings: () => pages.settingsPageBuilder,
+  auth: () => pages.authPageBuilder,
+  profile: () => pages.profilePageBuilder,
 };
 
 export class NavigationWidget extends StatefulWidget<NavigationWidgetProps> {

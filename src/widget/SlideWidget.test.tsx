@@ -3,14 +3,11 @@ import { render } from 'preact';
 import { Slide } from '../model';
 import { navigation } from '../platform/navigator';
 import { CarouselController, SlideWidget } from './SlideWidget';
+import { fakePages, openedScreens } from '../test/pages';
 
 vi.mock('../platform/images', () => ({
   NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
   AssetImage: () => <i />,
-}));
-vi.mock('../routes', () => ({
-  posterPageBuilder: (p: { id: number }) => Object.assign(() => null, { screen: `poster:${p.id}` }),
-  channelDetailPageBuilder: (c: { id: number }) => Object.assign(() => null, { screen: `channel:${c.id}` }),
 }));
 
 const poster = (id: number, extra = {}) => ({ id, title: `T${id}`, type: 'movie', rating: 4, imdb: 7.5, genres: [], sources: [], ...extra });
@@ -30,6 +27,7 @@ function draw(list: readonly Slide[], posy: number, slideIndex = 0): void {
 const page = () => Number(host.querySelector('[data-testid=carousel]')!.getAttribute('data-index'));
 
 beforeEach(() => {
+  fakePages();
   vi.useFakeTimers();
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -144,13 +142,13 @@ describe('banner', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a channel and a title: both, the title on top', { channel: channel(3), poster: poster(4) }, ['channel:3', 'poster:4']],
+    ['a channel and a title: both, the title on top', { channel: channel(3), poster: poster(4) }, ['channel:3', 'movie:4']],
     ['neither: nothing', {}, []],
   ])('"Watch Now" opens %s, 50 ms later', async (_n, extra, want) => {
     draw([Slide.fromJson({ title: 'X', image: 'x.png', ...extra })], -1);
     (host.querySelector('[data-testid=watch-now]') as HTMLElement).click();
     expect(navigation.routes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(50);
-    expect(navigation.routes.map((r) => (r.builder as unknown as { screen: string }).screen)).toEqual(want);
+    expect(openedScreens()).toEqual(want);
   });
 });

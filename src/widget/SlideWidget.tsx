@@ -7,10 +7,10 @@ import { NetworkImage } from '../platform/images';
 import { navigation } from '../platform/navigator';
 import type { TimerHandle } from '../platform/timers';
 import { State, StatefulWidget } from '../platform/widget';
-import { channelDetailPageBuilder, posterPageBuilder } from '../routes';
-import { factText, formatReal } from '../ui/movie/format';
-import { MovieShortDetailWidget } from '../ui/movie/MovieShortDetailWidget';
-import { StarBar } from '../ui/movie/StarBar';
+import { pages, posterPageBuilder } from './pages';
+import { factText, formatReal } from './format';
+import { MovieShortDetailWidget } from './MovieShortDetailWidget';
+import { StarBar } from './StarBar';
 import { PlayIcon } from './icons';
 import './slideWidget.css';
 
@@ -38,7 +38,7 @@ export class CarouselController {
 
 /** Opens what a banner points to: its channel, then its title on top. */
 export function openSlide(slide: Slide): void {
-  if (slide.channel) navigation.push(channelDetailPageBuilder(slide.channel));
+  if (slide.channel) navigation.push(pages.channelDetailPageBuilder(slide.channel));
   if (slide.poster) navigation.push(posterPageBuilder(slide.poster));
 }
 

@@ -7,14 +7,14 @@ import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import { State, StatefulWidget } from '../../platform/widget';
-import { posterPageBuilder } from '../../routes';
+import { posterPageBuilder } from '../../widget/pages';
 import { at, KeyModel, type Direction } from '../../widget/focusModel';
-import { CachedPicture } from '../movie/CachedPicture';
-import { LoadedRow } from '../movie/detail/LoadedRow';
-import { ErrorIcon } from '../movie/icons';
-import { MoviesWidget } from '../movie/MoviesWidget';
-import { RelatedLoadingWidget } from '../movie/RelatedLoadingWidget';
-import '../movie/detail/detail.css';
+import { CachedPicture } from '../../widget/CachedPicture';
+import { LoadedRow } from '../detail/LoadedRow';
+import { ErrorIcon } from '../../widget/icons';
+import { MoviesWidget } from '../../widget/MoviesWidget';
+import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
+import '../detail/detail.css';
 import './actor.css';
 
 export interface ActorDetailProps {

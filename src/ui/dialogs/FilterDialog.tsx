@@ -4,10 +4,10 @@
 import type { VNode } from 'preact';
 import type { Category, Country, Genre } from '../../model';
 import type { ListController } from '../../platform/listController';
-import { CategoryIcon, FlagIcon, HashIcon } from '../movie/icons';
-import { GenreWidget } from '../movie/GenreWidget';
-import { CategoryWidget } from '../channel/CategoryWidget';
-import { CountryWidget } from '../channel/CountryWidget';
+import { CategoryIcon, FlagIcon, HashIcon } from '../../widget/icons';
+import { GenreWidget } from '../../widget/GenreWidget';
+import { CategoryWidget } from '../../widget/CategoryWidget';
+import { CountryWidget } from '../../widget/CountryWidget';
 import './FilterDialog.css';
 
 /** What every overlay is given by its owner. */

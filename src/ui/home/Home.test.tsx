@@ -8,27 +8,10 @@ import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { _HomeState } from './Home';
 import { HOME_DATA_CACHE, prefetchAddresses, readHomeBody } from './homeContent';
 import { body, channel, genre, page, poster, range } from './homeFixture';
+import { fakePages, openedScreens } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));
 
-// Builders tagged with the screen they stand for.
-vi.mock('../../routes', () => {
-  const b = (screen: string) => Object.assign(() => null, { screen });
-  return {
-    searchPageBuilder: b('search'),
-    homePageBuilder: b('home'),
-    moviesPageBuilder: b('movies'),
-    seriesPageBuilder: b('series'),
-    channelsPageBuilder: b('channels'),
-    myListPageBuilder: b('myList'),
-    settingsPageBuilder: b('settings'),
-    authPageBuilder: b('auth'),
-    profilePageBuilder: b('profile'),
-    exitDialogPageBuilder: b('exit'),
-    posterPageBuilder: (p: { id: number; type: string }) => b(`${p.type === 'serie' ? 'serie' : 'movie'}:${p.id}`),
-    channelDetailPageBuilder: (c: { id: number }) => b(`channel:${c.id}`),
-  };
-});
 
 const getHomeData = vi.mocked(apiRest.getHomeData);
 
@@ -41,7 +24,7 @@ function press(s: _HomeState, ...keys: string[]): void {
 
 /** Screens opened besides the home screen's own page. */
 let homeRoute: unknown = null;
-const opened = () => navigation.routes.filter((r) => r !== homeRoute).map((r) => (r.builder as unknown as { screen: string }).screen);
+const opened = () => openedScreens([homeRoute]);
 
 /** A home state on a page of its own, shown in the data state with `shape`, or in another display state. */
 async function home(state: 'data' | 'error' | 'loading', shape = {}): Promise<_HomeState> {
@@ -64,6 +47,7 @@ async function home(state: 'data' | 'error' | 'loading', shape = {}): Promise<_H
 let downloads: string[];
 
 beforeEach(() => {
+  fakePages();
   setPrefs(new PreferenceStore(null));
   navigation.routes = [];
   getHomeData.mockReset();

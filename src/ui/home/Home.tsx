@@ -10,29 +10,17 @@ import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import { prefs } from '../../platform/prefs';
 import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
-import {
-  authPageBuilder,
-  channelDetailPageBuilder,
-  channelsPageBuilder,
-  exitDialogPageBuilder,
-  moviesPageBuilder,
-  myListPageBuilder,
-  posterPageBuilder,
-  profilePageBuilder,
-  searchPageBuilder,
-  seriesPageBuilder,
-  settingsPageBuilder,
-} from '../../routes';
+import { pages, posterPageBuilder } from '../../widget/pages';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { at, KeyModel, RowMemory, scrollToIndexXY, type Direction } from '../../widget/focusModel';
 import { ArrowUpIcon, ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
 import { NAV_LAST, NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
 import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
-import { ChannelsWidget } from '../channel/ChannelsWidget';
-import { MoviesWidget } from '../movie/MoviesWidget';
+import { ChannelsWidget } from '../../widget/ChannelsWidget';
+import { MoviesWidget } from '../../widget/MoviesWidget';
 import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
-import { HomeLoadingWidget } from './HomeLoadingWidget';
+import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
 
 export const TRY_AGAIN_TAP_DELAY_MS = 100;
@@ -359,7 +347,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
 
   _goToSearch(): void {
     if (this.posy !== -2 || this.posx !== 0) return;
-    navigation.push(searchPageBuilder);
+    navigation.push(pages.searchPageBuilder);
     this.focusHere();
   }
 
@@ -371,36 +359,36 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _goToMovies(): void {
-    if (this.posy === -2 && this.posx === 2) navigation.pushReplacement(moviesPageBuilder);
+    if (this.posy === -2 && this.posx === 2) navigation.pushReplacement(pages.moviesPageBuilder);
   }
 
   _goToSeries(): void {
-    if (this.posy === -2 && this.posx === 3) navigation.pushReplacement(seriesPageBuilder);
+    if (this.posy === -2 && this.posx === 3) navigation.pushReplacement(pages.seriesPageBuilder);
   }
 
   _goToChannels(): void {
-    if (this.posy === -2 && this.posx === 4) navigation.pushReplacement(channelsPageBuilder);
+    if (this.posy === -2 && this.posx === 4) navigation.pushReplacement(pages.channelsPageBuilder);
   }
 
   _goToMyList(): void {
     if (this.posy !== -2 || this.posx !== 5) return;
     if (this.logged) {
-      navigation.pushReplacement(myListPageBuilder);
+      navigation.pushReplacement(pages.myListPageBuilder);
       this.focusHere();
     } else {
-      navigation.pushResumable(this as ResumeAwareState<unknown>, authPageBuilder);
+      navigation.pushResumable(this as ResumeAwareState<unknown>, pages.authPageBuilder);
     }
   }
 
   _goToSettings(): void {
     if (this.posy !== -2 || this.posx !== 6) return;
-    navigation.push(settingsPageBuilder);
+    navigation.push(pages.settingsPageBuilder);
     this.focusHere();
   }
 
   _goToProfile(): void {
     if (this.posy !== -2 || this.posx !== 7) return;
-    navigation.pushResumable(this as ResumeAwareState<unknown>, this.logged ? profilePageBuilder : authPageBuilder);
+    navigation.pushResumable(this as ResumeAwareState<unknown>, this.logged ? pages.profilePageBuilder : pages.authPageBuilder);
   }
 
   _goToMovieDetail(): void {
@@ -417,7 +405,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     if (this.posy !== 0 || this.channels.length === 0) return;
     const channel = at(this.channels, this.posx);
     if (!channel) return;
-    navigation.push(channelDetailPageBuilder(channel));
+    navigation.push(pages.channelDetailPageBuilder(channel));
     this.focusHere();
   }
 
@@ -434,7 +422,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   ABC(): void {
-    navigation.push(exitDialogPageBuilder);
+    navigation.push(pages.exitDialogPageBuilder);
   }
 
   // ---------------------------------------------------------------- taps

@@ -5,6 +5,7 @@ import { navigation, NavigatorView } from '../../platform/navigator';
 import { PreferenceStore, setPrefs } from '../../platform/prefs';
 import { Home } from './Home';
 import { body } from './homeFixture';
+import { fakePages } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));
 vi.mock('../../platform/images', () => ({
@@ -12,14 +13,6 @@ vi.mock('../../platform/images', () => ({
   AssetImage: () => <i />,
   AppImageCacheManager: { instance: { downloadFile: async () => {} } },
 }));
-vi.mock('../../routes', () => {
-  const b = (screen: string) => Object.assign(() => <div data-screen={screen} />, { screen });
-  return {
-    exitDialogPageBuilder: b('exit'),
-    posterPageBuilder: (p: { id: number }) => b(`poster:${p.id}`),
-    channelDetailPageBuilder: (c: { id: number }) => b(`channel:${c.id}`),
-  };
-});
 
 const getHomeData = vi.mocked(apiRest.getHomeData);
 let host: HTMLElement;
@@ -27,6 +20,7 @@ const home = () => host.querySelector('[data-testid=home]')!;
 const attr = (name: string) => home().getAttribute(name);
 
 beforeEach(() => {
+  fakePages();
   vi.useFakeTimers();
   setPrefs(new PreferenceStore(null));
   getHomeData.mockReset();

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, type VNode } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Actor, Poster, Source } from '../../model';
 import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
-import { playerList } from './detail/DetailScreenState';
+import { playerList } from '../detail/DetailScreenState';
 import { genreIdsOf, genresLabelOf, Movie, movieMetaLine, _MovieState } from './Movie';
+import { realPages } from '../../test/realPages';
+
+// the screens open the real pages
+beforeAll(realPages);
 
 /** What the pushed pages would draw: the screen's props, by the page's builder. */
 function pushedPages(): Array<Record<string, unknown>> {

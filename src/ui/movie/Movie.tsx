@@ -4,16 +4,16 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { Actor, Poster, type Source } from '../../model';
 import { StatefulWidget } from '../../platform/widget';
-import { actorPageBuilder, posterPageBuilder } from '../../routes';
-import { CastLoadingWidget } from '../actor/CastLoadingWidget';
-import { CastWidget } from '../actor/CastWidget';
-import '../actor/cast.css';
-import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from './detail/DetailParts';
-import { BUTTON, DetailScreenState } from './detail/DetailScreenState';
-import { LoadedRow } from './detail/LoadedRow';
-import { bulletList, factText } from './format';
-import { MoviesWidget } from './MoviesWidget';
-import { RelatedLoadingWidget } from './RelatedLoadingWidget';
+import { pages, posterPageBuilder } from '../../widget/pages';
+import { CastLoadingWidget } from '../../widget/CastLoadingWidget';
+import { CastWidget } from '../../widget/CastWidget';
+import '../../widget/cast.css';
+import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from '../detail/DetailParts';
+import { DetailScreenState } from '../detail/DetailScreenState';
+import { LoadedRow } from '../detail/LoadedRow';
+import { bulletList, factText } from '../../widget/format';
+import { MoviesWidget } from '../../widget/MoviesWidget';
+import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
 
 export interface MovieProps {
   movie: Poster;
@@ -131,7 +131,7 @@ export class _MovieState extends DetailScreenState<MovieProps> {
   }
 
   _goToActorDetail(): void {
-    this.openRowEntry<Actor>(CAST_ROW, actorPageBuilder);
+    this.openRowEntry<Actor>(CAST_ROW, pages.actorPageBuilder);
   }
 
   _scrollToIndexCats(i: number): void {
@@ -143,18 +143,6 @@ export class _MovieState extends DetailScreenState<MovieProps> {
   _scrollToIndexY(i: number): void {
     this.rowsController.jumpTo(i, 0);
   }
-
-  private readonly onButton = (col: number): void => {
-    const actions: Record<number, () => void> = {
-      [BUTTON.play]: () => this._goToPlayer(),
-      [BUTTON.trailer]: () => void this._goToTrailer(),
-      [BUTTON.myList]: () => void this._addMylist(),
-      [BUTTON.rate]: () => void this._goToReview(),
-      [BUTTON.comments]: () => this._goToComments(),
-      [BUTTON.reviews]: () => this._goToReviews(),
-    };
-    this.tapButton(col, actions[col]!);
-  };
 
   private readonly onCastClick = (e: MouseEvent): void => {
     const card = (e.target as Element | null)?.closest?.('[data-index]');
@@ -183,7 +171,7 @@ export class _MovieState extends DetailScreenState<MovieProps> {
                 rateLabel="Rate Movie"
                 inMyList={this.inMyList}
                 myListLoading={this.myListLoading}
-                tap={this.onButton}
+                tap={this.tapHeaderButton}
               />
             </div>
           </div>

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
 import { _MoviesState, Movies } from './Movies';
+import { realPages } from '../../test/realPages';
+
+// the screens open the real pages
+beforeAll(realPages);
 
 const key = (keyCode: number, repeatCount = 0): KeyEvent => ({ type: 'down', keyCode, repeatCount, logicalKey: '', hasAndroidData: true });
 

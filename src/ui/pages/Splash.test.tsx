@@ -6,9 +6,9 @@ import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { currentToast } from '../../platform/toast';
 import { STORED_USER_KEYS } from '../../model/StoredUser';
 import { checkSaysSignOut, _SplashState } from './Splash';
+import { fakePages } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { check: vi.fn(), getHomeData: vi.fn() } }));
-vi.mock('../../routes', () => ({ homePageBuilder: Object.assign(() => null, { screen: 'home' }) }));
 
 const check = vi.mocked(apiRest.check);
 const reply = (value: unknown): ApiResponse => ({ status: 200, body: JSON.stringify({ code: 200, message: '', values: [{ name: 'version', value: '1' }, { name: 'user', value }] }) });
@@ -39,6 +39,7 @@ async function handOverTime(limit = 20_000): Promise<number | null> {
 }
 
 beforeEach(() => {
+  fakePages();
   vi.useFakeTimers();
   setPrefs(new PreferenceStore(null));
   navigation.routes = [];

@@ -10,7 +10,7 @@ import { AssetImage } from '../../platform/images';
 import { navigation } from '../../platform/navigator';
 import { showToast, TOAST_GREEN } from '../../platform/toast';
 import { State, StatefulWidget } from '../../platform/widget';
-import { homePageBuilder } from '../../routes';
+import { pages } from '../../widget/pages';
 import './splash.css';
 
 export const INTRO_STEPS = 12;
@@ -75,7 +75,7 @@ export class _SplashState extends State<Record<string, never>> {
       this.handOn = true;
       return;
     }
-    if (this.mounted) navigation.pushReplacement(homePageBuilder);
+    if (this.mounted) navigation.pushReplacement(pages.homePageBuilder);
   }
 
   build(): VNode {

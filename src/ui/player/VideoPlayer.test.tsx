@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRest } from '../../api/apiRest';
 import { Channel, Episode, Poster, Season, Source } from '../../model';
 import { KEY_BACK, KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
@@ -8,8 +8,12 @@ import { setMediaPlayerFactory } from '../../platform/media';
 import { FakeMediaPlayer } from '../../platform/media/fakePlayer';
 import { navigation, NavigatorView } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, setPrefs, prefs } from '../../platform/prefs';
-import type { VideoPlayerParams } from './params';
+import type { VideoPlayerParams } from '../../widget/playerParams';
 import { VideoPlayer, type _VideoPlayerState } from './VideoPlayer';
+import { realPages } from '../../test/realPages';
+
+// the screens open the real pages
+beforeAll(realPages);
 
 const src = (type: string, title: string, url = `http://h/${title}.m3u8`) => new Source(type, title, null, null, null, url);
 const poster = new Poster(5, 'Film', 'movie', null, null, 0, null, '', null, null, null, 0, null, null, null, [], []);

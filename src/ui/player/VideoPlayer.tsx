@@ -20,17 +20,17 @@ import { FocusNode, navigation } from '../../platform/navigator';
 import type { TimerHandle } from '../../platform/timers';
 import { WakeLock } from '../../platform/wakelock';
 import { State, StatefulWidget } from '../../platform/widget';
-import { STANDARD_PAGE, videoPlayerPageBuilder, webPageBuilder, youtubePageBuilder } from '../../routes';
+import { pages, STANDARD_PAGE } from '../../widget/pages';
 import { SourcesDialog } from '../dialogs/SourcesDialog';
 import { SubtitlesDialog } from '../dialogs/SubtitlesDialog';
-import type { VideoPlayerParams } from './params';
+import type { VideoPlayerParams } from '../../widget/playerParams';
 import { chooseStableTrack, findNextEpisode, isHlsSource, readSubtitleAnswer, titleLine } from './playerLogic';
 import { PlayPauseAnimation } from './playPauseAnimation';
 import { VideoControllerWidget } from './VideoControllerWidget';
 import { findVideoId } from './videoId';
 import './VideoPlayer.css';
 
-export type { VideoPlayerParams } from './params';
+export type { VideoPlayerParams } from '../../widget/playerParams';
 
 /** The watchdog's period and the stall it acts on. Only the end-to-end tests shorten them. */
 export const playbackWatchdog = { periodMs: 8000, stallMs: 12000 };
@@ -578,15 +578,15 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
       const a = x.url ?? '';
       if (a === '') return;
       const id = findVideoId(a);
-      if (id) navigation.push(youtubePageBuilder(id), STANDARD_PAGE);
-      else navigation.push(webPageBuilder(a), STANDARD_PAGE);
+      if (id) navigation.push(pages.youtubePageBuilder(id), STANDARD_PAGE);
+      else navigation.push(pages.webPageBuilder(a), STANDARD_PAGE);
       return;
     }
     const list = this.dialogSources.filter((s) => s.type !== 'youtube');
     const k = list.indexOf(x);
     const w = this.widget;
     navigation.pushReplacement(
-      videoPlayerPageBuilder({
+      pages.videoPlayerPageBuilder({
         sourcesList: list,
         selected_source: k,
         focused_source: k,

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subtitle } from '../../model';
 import { ListController } from '../../platform/listController';
 import { navigation, NavigatorView } from '../../platform/navigator';
@@ -9,6 +9,10 @@ import { setYoutubeAdapter, type YoutubePlayerOptions } from '../../platform/you
 import { SubtitlesDialog } from '../dialogs/SubtitlesDialog';
 import { MyYoutubePlayer } from './MyYoutubePlayer';
 import { WebViewStack } from './WebViewStack';
+import { realPages } from '../../test/realPages';
+
+// the screens open the real pages
+beforeAll(realPages);
 
 let host: HTMLElement;
 beforeEach(() => {

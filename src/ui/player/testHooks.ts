@@ -4,7 +4,7 @@ import { Channel, Poster, Season, Source } from '../../model';
 import { mediaRegistry } from '../../platform/media/registry';
 import { navigation } from '../../platform/navigator';
 import { setYoutubeAdapter, type YoutubeAdapter } from '../../platform/youtube';
-import { STANDARD_PAGE, videoPlayerPageBuilder, webPageBuilder, youtubePageBuilder } from '../../routes';
+import { pages, STANDARD_PAGE } from '../../widget/pages';
 
 export interface RawPlayerParams {
   sourcesList: unknown[];
@@ -25,7 +25,7 @@ export const playerTestHooks = {
       Object.assign(m.playbackWatchdog, watchdog);
     }
     navigation.push(
-      videoPlayerPageBuilder({
+      pages.videoPlayerPageBuilder({
         sourcesList: raw.sourcesList.map(Source.fromJson),
         selected_source: raw.selected_source ?? 0,
         focused_source: raw.focused_source ?? raw.selected_source ?? 0,
@@ -38,10 +38,10 @@ export const playerTestHooks = {
     );
   },
   openYoutube(videoId: string): void {
-    navigation.push(youtubePageBuilder(videoId), STANDARD_PAGE);
+    navigation.push(pages.youtubePageBuilder(videoId), STANDARD_PAGE);
   },
   openWebPage(url: string): void {
-    navigation.push(webPageBuilder(url), STANDARD_PAGE);
+    navigation.push(pages.webPageBuilder(url), STANDARD_PAGE);
   },
   setYoutubeAdapter(a: YoutubeAdapter | null): void {
     setYoutubeAdapter(a);

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, type VNode } from 'preact';
-import { Channel, Poster } from '../../model';
-import { ListController } from '../../platform/listController';
-import { navigation } from '../../platform/navigator';
-import { ChannelsWidget } from '../channel/ChannelsWidget';
+import { Channel, Poster } from '../model';
+import { ListController } from '../platform/listController';
+import { navigation } from '../platform/navigator';
+import { ChannelsWidget } from './ChannelsWidget';
 import { MoviesWidget } from './MoviesWidget';
+import { fakePages, openedScreens } from '../test/pages';
 
-vi.mock('../../platform/images', () => ({ NetworkImage: ({ url }: { url: string }) => <i data-url={url} /> }));
-vi.mock('../../routes', () => ({
-  posterPageBuilder: (p: { id: number; type: string }) => Object.assign(() => null, { screen: `${p.type === 'serie' ? 'serie' : 'movie'}:${p.id}` }),
-  channelDetailPageBuilder: (c: { id: number }) => Object.assign(() => null, { screen: `channel:${c.id}` }),
-}));
+vi.mock('../platform/images', () => ({ NetworkImage: ({ url }: { url: string }) => <i data-url={url} /> }));
 
 const posters = (n: number) =>
   Array.from({ length: n }, (_, i) => Poster.fromJson({ id: i, title: `P${i}`, type: i === 3 ? 'serie' : 'movie', image: `p${i}.png`, genres: [], sources: [] }));
@@ -26,9 +23,10 @@ const ROWS: Record<string, (n: number, pair: Pair, size?: number) => VNode> = {
 let host: HTMLElement;
 const focusedCards = () => [...host.querySelectorAll('[data-focused=true]')].map((e) => Number(e.getAttribute('data-id')));
 const titleFocused = () => host.querySelector('.row-title')!.classList.contains('row-title-focused');
-const screens = () => navigation.routes.map((r) => (r.builder as unknown as { screen: string }).screen);
+const screens = () => openedScreens();
 
 beforeEach(() => {
+  fakePages();
   vi.useFakeTimers();
   navigation.routes = [];
   host = document.createElement('div');

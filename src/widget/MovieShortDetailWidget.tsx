@@ -2,11 +2,11 @@
 // with a "More details" button that opens the detail screen of what it shows.
 import type { VNode } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { Channel, Poster } from '../../model';
-import { navigation, RouteContext, type Route } from '../../platform/navigator';
-import { Timers } from '../../platform/timers';
-import { State, StatefulWidget } from '../../platform/widget';
-import { channelDetailPageBuilder, posterPageBuilder } from '../../routes';
+import type { Channel, Poster } from '../model';
+import { navigation, RouteContext, type Route } from '../platform/navigator';
+import { Timers } from '../platform/timers';
+import { State, StatefulWidget } from '../platform/widget';
+import { pages, posterPageBuilder } from './pages';
 import { CachedPicture } from './CachedPicture';
 import { bulletList, factText, formatReal } from './format';
 import { InfoIcon } from './icons';
@@ -80,7 +80,7 @@ export class _MovieShortDetailWidgetState extends State<MovieShortDetailWidgetPr
       later(route, () => {
         // the channel as the summary shows it when the page is built
         const c = this.widget.channel ?? null;
-        if (c) navigation.push(channelDetailPageBuilder(c));
+        if (c) navigation.push(pages.channelDetailPageBuilder(c));
       });
     }
     if (this.widget.poster) {

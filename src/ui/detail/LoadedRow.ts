@@ -1,9 +1,9 @@
 // One list row of a detail screen (cast, related titles, seasons, a filmography):
 // its entries, its loading flag and its row controller. A row loads once; a
 // failed load leaves it empty without a message.
-import type { ApiResponse } from '../../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../../model';
-import { ListController } from '../../../platform/listController';
+import type { ApiResponse } from '../../api/apiRest';
+import { decodeJson, readList, type Reader } from '../../model';
+import { ListController } from '../../platform/listController';
 
 export class LoadedRow<T> {
   items: T[] = [];

@@ -1,7 +1,7 @@
 // An entry of the category overlay.
 import type { VNode } from 'preact';
-import type { Category } from '../../model';
-import { FilterEntry } from '../movie/FilterEntry';
+import type { Category } from '../model';
+import { FilterEntry } from './FilterEntry';
 
 export interface CategoryWidgetProps {
   focused: boolean;

@@ -1,6 +1,6 @@
 // The still placeholder of a poster row while it loads: a title bar over eight blocks.
 import type { VNode } from 'preact';
-import './detail/detail.css';
+import './LoadingBlocks.css';
 
 const BLOCKS = [0, 1, 2, 3, 4, 5, 6, 7];
 

@@ -1,11 +1,11 @@
 // A titled horizontal row of poster cards under the owner's focus pair.
 import type { VNode } from 'preact';
-import type { Poster } from '../../model';
-import { navigation } from '../../platform/navigator';
-import { StatefulWidget } from '../../platform/widget';
-import { at } from '../../widget/focusModel';
-import { TV_SCROLL_BEHAVIOR } from '../../widget/scrollBehavior';
-import { posterPageBuilder } from '../../routes';
+import type { Poster } from '../model';
+import { navigation } from '../platform/navigator';
+import { StatefulWidget } from '../platform/widget';
+import { at } from './focusModel';
+import { TV_SCROLL_BEHAVIOR } from './scrollBehavior';
+import { posterPageBuilder } from './pages';
 import { CardRowState, rowNeedsRedraw, type CardRowProps } from './cardRow';
 import { MovieWidget } from './MovieWidget';
 import './rows.css';

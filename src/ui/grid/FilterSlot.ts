@@ -1,9 +1,9 @@
 // One filter of a grid screen (genre, category, country): its overlay's entries,
 // the highlighted and the applied entry, whether the overlay is shown, and the
 // controller of the overlay's list. The screen drives it; the overlay draws it.
-import type { ApiResponse } from '../../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../../model';
-import { ListController } from '../../../platform/listController';
+import type { ApiResponse } from '../../api/apiRest';
+import { decodeJson, readList, type Reader } from '../../model';
+import { ListController } from '../../platform/listController';
 
 export interface FilterEntryRecord {
   readonly id: number | null;

@@ -4,29 +4,19 @@
 // community openers and the key frame. A screen names its record, its rows,
 // its centre order and its texts.
 import type { ComponentChildren, VNode } from 'preact';
-import { apiRest, type ApiResponse, type MyListForm } from '../../../api/apiRest';
-import type { Source } from '../../../model';
-import { canLaunchUrl, launchUrl } from '../../../platform/launcher';
-import { ListController } from '../../../platform/listController';
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../../platform/keys';
-import { navigation } from '../../../platform/navigator';
-import { StoredUser } from '../../../model/StoredUser';
-import { ResumeAwareState } from '../../../platform/widget';
-import { at, KeyModel, ROW_LIST_ALIGNMENT, type Direction } from '../../../widget/focusModel';
-import {
-  authPageBuilder,
-  commentsPageBuilder,
-  preloadVideoPlayer,
-  reviewAddPageBuilder,
-  reviewsPageBuilder,
-  STANDARD_PAGE,
-  videoPlayerPageBuilder,
-  webPageBuilder,
-  youtubePageBuilder,
-} from '../../../routes';
-import type { VideoPlayerParams } from '../../player/params';
-import { SourcesDialog } from '../../dialogs/SourcesDialog';
-import { findVideoId } from '../../player/videoId';
+import { apiRest, type ApiResponse, type MyListForm } from '../../api/apiRest';
+import type { Source } from '../../model';
+import { canLaunchUrl, launchUrl } from '../../platform/launcher';
+import { ListController } from '../../platform/listController';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { navigation } from '../../platform/navigator';
+import { StoredUser } from '../../model/StoredUser';
+import { ResumeAwareState } from '../../platform/widget';
+import { at, KeyModel, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
+import { pages, STANDARD_PAGE } from '../../widget/pages';
+import type { VideoPlayerParams } from '../../widget/playerParams';
+import { SourcesDialog } from '../dialogs/SourcesDialog';
+import { findVideoId } from '../player/videoId';
 import type { LoadedRow } from './LoadedRow';
 
 /** Header buttons by column. */
@@ -159,7 +149,7 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
 
   private openAuth(): void {
     this.authOpen = true;
-    navigation.pushResumable(this, authPageBuilder);
+    navigation.pushResumable(this, pages.authPageBuilder);
   }
 
   async _addMylist(): Promise<void> {
@@ -178,7 +168,7 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   // ---- play flow ---------------------------------------------------------------
   _goToPlayer(): void {
     if (this.posy !== 0 || this.posx !== BUTTON.play) return;
-    preloadVideoPlayer(); // the player's code arrives while the user picks a source
+    pages.preloadVideoPlayer(); // the player's code arrives while the user picks a source
     this.setState(() => (this.sourcesVisible = true));
   }
 
@@ -208,11 +198,11 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
       if (!url) return;
       const id = findVideoId(url);
       // the web page screen itself refuses anything but http and https
-      navigation.push(id ? youtubePageBuilder(id) : webPageBuilder(url), STANDARD_PAGE);
+      navigation.push(id ? pages.youtubePageBuilder(id) : pages.webPageBuilder(url), STANDARD_PAGE);
       return;
     }
     const { list, index } = playerList(sources, source);
-    navigation.push(videoPlayerPageBuilder({ ...this.playerContext(), sourcesList: list, selected_source: index, focused_source: index }));
+    navigation.push(pages.videoPlayerPageBuilder({ ...this.playerContext(), sourcesList: list, selected_source: index, focused_source: index }));
   }
 
   // ---- outside launch and community ----------------------------------------------
@@ -231,7 +221,7 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
     if (this.posy !== 0 || this.posx !== BUTTON.rate) return;
     if (StoredUser.isSignedIn()) {
       const r = this.communityRecord();
-      navigation.push(reviewAddPageBuilder({ type: this.reviewType, id: r.id, image: r.image }));
+      navigation.push(pages.reviewAddPageBuilder({ type: this.reviewType, id: r.id, image: r.image }));
     } else {
       this.openAuth();
     }
@@ -240,13 +230,13 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   _goToComments(): void {
     if (this.posy !== 0 || this.posx !== BUTTON.comments) return;
     const r = this.communityRecord();
-    navigation.push(commentsPageBuilder({ id: r.id, comment: r.comment, title: r.title, image: r.cover, type: this.communityType }));
+    navigation.push(pages.commentsPageBuilder({ id: r.id, comment: r.comment, title: r.title, image: r.cover, type: this.communityType }));
   }
 
   _goToReviews(): void {
     if (this.posy !== 0 || this.posx !== BUTTON.reviews) return;
     const r = this.communityRecord();
-    navigation.push(reviewsPageBuilder({ id: r.id, title: r.title, image: r.cover, type: this.communityType }));
+    navigation.push(pages.reviewsPageBuilder({ id: r.id, title: r.title, image: r.cover, type: this.communityType }));
   }
 
   /** Opens the screen of the focused entry of row `y`, when the focus is there and the row has entries. */
@@ -303,6 +293,22 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
     const ms = BUTTON_TAP_MS[col] ?? 0;
     if (ms === 0) action();
     else this.timers.after(ms, action);
+  };
+
+  /** What each header button does, by column. */
+  protected readonly buttonActions: Readonly<Record<number, () => void>> = {
+    [BUTTON.play]: () => this._goToPlayer(),
+    [BUTTON.trailer]: () => void this._goToTrailer(),
+    [BUTTON.myList]: () => void this._addMylist(),
+    [BUTTON.rate]: () => void this._goToReview(),
+    [BUTTON.comments]: () => this._goToComments(),
+    [BUTTON.reviews]: () => this._goToReviews(),
+  };
+
+  /** A tap on header button `col` (give it to `HeaderButtons` as `tap`). */
+  readonly tapHeaderButton = (col: number): void => {
+    const action = this.buttonActions[col];
+    if (action) this.tapButton(col, action);
   };
 
   /** A tap on card `index` of row `y` (the cast row): focus, then `open` after 200 ms. */

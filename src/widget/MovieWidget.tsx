@@ -1,8 +1,8 @@
 // One poster card: the portrait picture in a rounded frame, the focus ring
 // and the label badges. Redraws only when its poster or focus changes.
 import { Component, type VNode } from 'preact';
-import type { Poster } from '../../model';
-import { NetworkImage } from '../../platform/images';
+import type { Poster } from '../model';
+import { NetworkImage } from '../platform/images';
 import { ErrorIcon } from './icons';
 import './rows.css';
 

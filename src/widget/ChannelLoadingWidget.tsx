@@ -1,7 +1,7 @@
 // The still skeleton of the channels grid while its first page loads.
 import type { VNode } from 'preact';
-import { Block, BlockLine, ButtonBlock, TileRows } from '../movie/LoadingBlocks';
-import '../movie/LoadingBlocks.css';
+import { Block, BlockLine, ButtonBlock, TileRows } from './LoadingBlocks';
+import './LoadingBlocks.css';
 
 export function ChannelLoadingWidget(): VNode {
   return (

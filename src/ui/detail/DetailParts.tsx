@@ -1,11 +1,11 @@
 // Drawing shared by the detail headers: the background, the picture, the
 // rating line and the six buttons of row 0.
 import type { ComponentChildren, VNode } from 'preact';
-import { FastNetworkBackground } from '../../../widget/FastNetworkBackground';
-import { CachedPicture } from '../CachedPicture';
-import { formatReal } from '../format';
-import { BullhornIcon, CommentsIcon, CrossCircleIcon, ErrorIcon, HalfStarIcon, PlayIcon, PlusCircleIcon, StarIcon } from '../icons';
-import { StarBar } from '../StarBar';
+import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
+import { CachedPicture } from '../../widget/CachedPicture';
+import { formatReal } from '../../widget/format';
+import { BullhornIcon, CommentsIcon, CrossCircleIcon, ErrorIcon, HalfStarIcon, PlayIcon, PlusCircleIcon, StarIcon } from '../../widget/icons';
+import { StarBar } from '../../widget/StarBar';
 import { BUTTON } from './DetailScreenState';
 import './detail.css';
 

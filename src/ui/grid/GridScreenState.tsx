@@ -4,28 +4,18 @@
 // configures it (columns, its own top-bar entry, sorts, filters, request,
 // cards, summary, detail screen) and keeps nothing of its own logic.
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import type { ApiResponse } from '../../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../../model';
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../../platform/keys';
-import { ListController } from '../../../platform/listController';
-import { navigation } from '../../../platform/navigator';
-import { ResumeAwareState } from '../../../platform/widget';
-import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../../widget/focusModel';
-import {
-  authPageBuilder,
-  channelsPageBuilder,
-  homePageBuilder,
-  moviesPageBuilder,
-  myListPageBuilder,
-  profilePageBuilder,
-  searchPageBuilder,
-  seriesPageBuilder,
-  settingsPageBuilder,
-} from '../../../routes';
-import { FastNetworkBackground } from '../../../widget/FastNetworkBackground';
-import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../../widget/NavigationWidget';
-import { ErrorOutlineIcon, RefreshIcon } from '../../../widget/icons';
-import { ChevronDownIcon, ChevronUpIcon } from '../icons';
+import type { ApiResponse } from '../../api/apiRest';
+import { decodeJson, readList, type Reader } from '../../model';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { ListController } from '../../platform/listController';
+import { navigation } from '../../platform/navigator';
+import { ResumeAwareState } from '../../platform/widget';
+import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
+import { pages } from '../../widget/pages';
+import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
+import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
+import { ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
+import { ChevronDownIcon, ChevronUpIcon } from '../../widget/icons';
 import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
 import { lineCountsFor, loadMoreRow } from './rows';
 import { VirtualRows, VirtualRowsController } from './VirtualRows';
@@ -433,32 +423,32 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   }
 
   _goToSearch(): void {
-    navigation.push(searchPageBuilder);
+    navigation.push(pages.searchPageBuilder);
     this.focusNode.requestFocus(this.route);
   }
   _goToHome(): void {
-    navigation.pushReplacement(homePageBuilder);
+    navigation.pushReplacement(pages.homePageBuilder);
   }
   _goToMovies(): void {
-    navigation.pushReplacement(moviesPageBuilder);
+    navigation.pushReplacement(pages.moviesPageBuilder);
   }
   _goToSeries(): void {
-    navigation.pushReplacement(seriesPageBuilder);
+    navigation.pushReplacement(pages.seriesPageBuilder);
   }
   _goToChannels(): void {
-    navigation.pushReplacement(channelsPageBuilder);
+    navigation.pushReplacement(pages.channelsPageBuilder);
   }
   _goToMyList(): void {
-    if (this.logged) navigation.pushReplacement(myListPageBuilder);
-    else navigation.pushResumable(this, authPageBuilder);
+    if (this.logged) navigation.pushReplacement(pages.myListPageBuilder);
+    else navigation.pushResumable(this, pages.authPageBuilder);
   }
   _goToSettings(): void {
-    if (this.settingsResumable) navigation.pushResumable(this, settingsPageBuilder);
-    else navigation.push(settingsPageBuilder);
+    if (this.settingsResumable) navigation.pushResumable(this, pages.settingsPageBuilder);
+    else navigation.push(pages.settingsPageBuilder);
     this.focusNode.requestFocus(this.route);
   }
   _goToProfile(): void {
-    navigation.pushResumable(this, this.logged ? profilePageBuilder : authPageBuilder);
+    navigation.pushResumable(this, this.logged ? pages.profilePageBuilder : pages.authPageBuilder);
   }
 
   /** The centre key on a card: the selected item's details (nothing while the index lies past the list). */

@@ -1,7 +1,7 @@
 // One card of a cast row: a round picture, the name and the role.
 import { Component, type VNode } from 'preact';
-import type { Actor } from '../../model';
-import { CachedPicture } from '../movie/CachedPicture';
+import type { Actor } from '../model';
+import { CachedPicture } from './CachedPicture';
 import './cast.css';
 
 export interface CastWidgetProps {

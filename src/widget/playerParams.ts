@@ -1,5 +1,5 @@
 // What the player screen is opened with (all named; absent unless given).
-import type { Channel, Poster, Season, Source } from '../../model';
+import type { Channel, Poster, Season, Source } from '../model';
 
 export interface VideoPlayerParams {
   /** The streams offered for this title, episode or channel. */

@@ -3,8 +3,8 @@
 // that keeps a key press from redrawing rows whose focus did not change.
 
 import type { VNode } from 'preact';
-import type { ListController } from '../../platform/listController';
-import { State } from '../../platform/widget';
+import type { ListController } from '../platform/listController';
+import { State } from '../platform/widget';
 
 export interface CardRowProps {
   posy: number;

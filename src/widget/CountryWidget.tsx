@@ -1,8 +1,8 @@
 // An entry of the country overlay, with the country's flag before its title.
 import type { VNode } from 'preact';
-import type { Country } from '../../model';
-import { FilterEntry } from '../movie/FilterEntry';
-import { CachedPicture } from '../movie/CachedPicture';
+import type { Country } from '../model';
+import { FilterEntry } from './FilterEntry';
+import { CachedPicture } from './CachedPicture';
 
 export interface CountryWidgetProps {
   focused: boolean;

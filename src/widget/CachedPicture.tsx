@@ -1,7 +1,7 @@
 // The one place the browsing and detail screens draw a network picture, so the
 // picture cache is wired in a single spot.
 import type { VNode } from 'preact';
-import { AppImageCacheManager, DefaultCacheManager, NetworkImage, type ImageFit } from '../../platform/images';
+import { AppImageCacheManager, DefaultCacheManager, NetworkImage, type ImageFit } from '../platform/images';
 
 export interface CachedPictureProps {
   url: string | null | undefined;

@@ -1,15 +1,15 @@
 // A titled horizontal row of channel cards under the owner's focus pair.
 import type { VNode } from 'preact';
-import type { Channel } from '../../model';
-import { navigation } from '../../platform/navigator';
-import { StatefulWidget } from '../../platform/widget';
-import { at } from '../../widget/focusModel';
-import { TV_SCROLL_BEHAVIOR } from '../../widget/scrollBehavior';
-import { channelDetailPageBuilder } from '../../routes';
-import { CardRowState, rowNeedsRedraw, type CardRowProps } from '../movie/cardRow';
-import { CARD_TAP_DELAY_MS } from '../movie/MoviesWidget';
+import type { Channel } from '../model';
+import { navigation } from '../platform/navigator';
+import { StatefulWidget } from '../platform/widget';
+import { at } from './focusModel';
+import { TV_SCROLL_BEHAVIOR } from './scrollBehavior';
+import { pages } from './pages';
+import { CardRowState, rowNeedsRedraw, type CardRowProps } from './cardRow';
+import { CARD_TAP_DELAY_MS } from './MoviesWidget';
 import { ChannelWidget } from './ChannelWidget';
-import '../movie/rows.css';
+import './rows.css';
 
 /** Cards visible at once across the 960-wide stage. */
 const VISIBLE_CHANNELS = 7;
@@ -42,7 +42,7 @@ export class _ChannelsWidgetState extends CardRowState<ChannelsWidgetProps> {
       i,
       () => {
         const c = at(this.widget.channels, i);
-        if (c) navigation.push(channelDetailPageBuilder(c));
+        if (c) navigation.push(pages.channelDetailPageBuilder(c));
       },
       CARD_TAP_DELAY_MS,
     );

@@ -1,9 +1,9 @@
 // One channel card: the channel's picture in a rounded frame with the focus ring.
 import { Component, type VNode } from 'preact';
-import type { Channel } from '../../model';
-import { NetworkImage } from '../../platform/images';
-import { ErrorIcon } from '../movie/icons';
-import '../movie/rows.css';
+import type { Channel } from '../model';
+import { NetworkImage } from '../platform/images';
+import { ErrorIcon } from './icons';
+import './rows.css';
 
 export interface ChannelWidgetProps {
   focused: boolean;

@@ -1,6 +1,6 @@
 // An entry of the genre overlay.
 import type { VNode } from 'preact';
-import type { Genre } from '../../model';
+import type { Genre } from '../model';
 import { FilterEntry } from './FilterEntry';
 
 export interface GenreWidgetProps {

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
-import { Channel, Poster } from '../../model';
-import { navigation } from '../../platform/navigator';
+import { Channel, Poster } from '../model';
+import { navigation } from '../platform/navigator';
 import { formatReal } from './format';
 import { starFills } from './StarBar';
 import { MovieShortDetailMiniWidget, MovieShortDetailWidget, miniFactsLine, posterFactsLine } from './MovieShortDetailWidget';
+import { fakePages } from '../test/pages';
+
+beforeAll(() => fakePages());
 
 function poster(extra: Record<string, unknown> = {}): Poster {
   return Poster.fromJson({ id: 7, title: 'Dune', type: 'movie', year: 2021, classification: 'PG-13', duration: '2h 35m', genres: [], sources: [], ...extra });
