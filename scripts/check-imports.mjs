@@ -1,5 +1,5 @@
 // The import rule of src/: files import only downward
-// (platform, model, api < widget < ui < routes, entry point), no file under ui/ or
+// (platform < model and api < widget < ui < routes, entry point), no file under ui/ or
 // widget/ imports src/routes.tsx, and no file imports another screen's file (the
 // screens are the files src/routes.tsx imports; a screen's own helpers beside it may). Prints each break; exit 1 on any.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -34,7 +34,7 @@ const screens = new Set(importsOf(routes).filter((f) => rel(f).startsWith('ui/')
 // what each layer may not import
 const LAYERS = [
   ['platform/', ['model/', 'api/', 'widget/', 'ui/']],
-  ['model/', ['api/', 'widget/', 'ui/']],
+  ['model/', ['widget/', 'ui/']],
   ['api/', ['widget/', 'ui/']],
   ['widget/', ['ui/']],
 ];
