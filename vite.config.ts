@@ -1,6 +1,25 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { CONFIG_DEFAULTS } from './src/configDefaults.ts';
+import { contentSecurityPolicy } from './src/platform/csp.ts';
 
-export default defineConfig({
+/** The built page carries its Content-Security-Policy, made from the same build settings as the app. */
+function contentSecurityPolicyMeta(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const policy = contentSecurityPolicy({
+    apiBaseUrl: env.VITE_API_BASE_URL ?? CONFIG_DEFAULTS.apiBaseUrl,
+    firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
+  });
+  return {
+    name: 'content-security-policy',
+    // the dev server injects inline code of its own: the policy is for builds
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [contentSecurityPolicyMeta(mode)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -10,4 +29,4 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts'],
   },
-});
+}));

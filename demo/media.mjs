@@ -122,6 +122,29 @@ export async function handleMedia(req, res, pathname, { liveStartMs }) {
     sendText(req, res, 200, 'text/html; charset=utf-8', html, { cache: 'no-cache' });
     return true;
   }
+  if (rel === 'probe.html') {
+    // tells its parent what a framed page can reach of the app's origin
+    const script = `<script>
+const seen = { origin: self.origin };
+try { seen.parentTitle = String(parent.document.title); } catch (e) { seen.parentTitle = 'blocked'; }
+try { seen.localStorage = String(localStorage.length); } catch (e) { seen.localStorage = 'blocked'; }
+const done = () => parent.postMessage({ probe: seen }, '*');
+try {
+  const req = indexedDB.open('app_prefs');
+  req.onsuccess = () => { seen.indexedDB = 'opened'; req.result.close(); done(); };
+  req.onerror = () => { seen.indexedDB = 'blocked'; done(); };
+} catch (e) { seen.indexedDB = 'blocked'; done(); }
+</script>`;
+    sendText(req, res, 200, 'text/html; charset=utf-8', page('Probe', `<main><h1>probe</h1></main>${script}`), { cache: 'no-cache' });
+    return true;
+  }
+  if (rel === 'focus.html') {
+    // a page that wants the key focus: an autofocused field it keeps focusing
+    const body = `<form><input id="q" name="q" autofocus placeholder="Search"></form>
+<script>const q = document.getElementById('q'); setInterval(() => q.focus(), 100);</script>`;
+    sendText(req, res, 200, 'text/html; charset=utf-8', page('Focus', body), { cache: 'no-cache' });
+    return true;
+  }
   if ((m = /^site\/([a-z0-9-]{1,40})\.html$/.exec(rel))) {
     const html = page(m[1], `<main><h1>${m[1]}</h1><p>The channel's own website (demo).</p></main>`);
     sendText(req, res, 200, 'text/html; charset=utf-8', html, { cache: 'no-cache' });

@@ -204,6 +204,13 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path === '/privacy_policy.html') {
       return answer(req, res, path, () => ({ text: PRIVACY_HTML }), 'text/html');
     }
+    if (path === '/media/bounce.html') {
+      // a page elsewhere that sends the browser on to the probe page on the listening address
+      const listen = host.includes(':') ? `[${host}]:${bound}` : `${host}:${bound}`;
+      res.writeHead(302, { Location: `http://${listen}/media/probe.html`, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     if (path.startsWith('/media/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
       if (await handleMedia(req, res, path, { liveStartMs })) return;

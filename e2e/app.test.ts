@@ -43,3 +43,34 @@ it('starts silently and gives keys only to the top page', async () => {
   expect(printed).toEqual([]);
   await page.context().close();
 });
+
+it('runs under its Content-Security-Policy without a violation, and an injected inline script does not run', async () => {
+  const page = await newAppPage(browser);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  await page.goto(appUrl());
+  const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+  expect(policy).toContain(`connect-src 'self' ${new URL(appUrl()).origin}`);
+  await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 20_000 });
+  // pictures through the cache worker and its SQLite index, then HLS through its worker and a blob: source
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 20_000 });
+  await page.evaluate((url) => {
+    const app = (window as unknown as { __app: { openPlayer(p: unknown): Promise<void> } }).__app;
+    return app.openPlayer({ sourcesList: [{ type: 'm3u8', title: 'HLS', quality: 'Auto', url }], poster: { id: 1, title: 'M', type: 'movie', genres: [], sources: [] } });
+  }, new URL('media/hls/master.m3u8', appUrl()).href);
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 20_000 });
+  expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/^blob:/);
+
+  await page.evaluate(() => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__inlineRan = true';
+    document.head.appendChild(s);
+  });
+  expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
+  const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  expect(violations).toEqual(['script-src-elem inline']);
+  await page.context().close();
+});

@@ -1,7 +1,15 @@
 // The web page view: a sandboxed frame that loads one web address and reports
-// when a page starts and finishes. Only http and https addresses load. A page
-// of the app's own origin runs without same-origin rights, so it cannot reach
-// the app's storage.
+// when a page starts and finishes. Only http and https addresses load.
+//
+// Every page runs scripts but never with same-origin rights: the frame's
+// origin is opaque whatever the address redirects to, so no page (not even one
+// served from the app's own origin) can reach the app's document, storage or
+// key. Pages that need their own cookies or storage lose them; that is the
+// price of showing unvetted addresses.
+//
+// The key focus stays with the app: a cross-origin frame that holds the focus
+// swallows every key, back included, so when the frame takes it (an autofocused
+// field, a tap) it is handed back at once. Taps still reach the page.
 
 import { isWebAddress } from './launcher';
 
@@ -18,16 +26,28 @@ export interface WebPageController {
   dispose(): void;
 }
 
-export function sandboxFor(url: string, appOrigin: string): string {
-  const flags = ['allow-scripts', 'allow-forms', 'allow-presentation'];
-  let origin = '';
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    // no origin: treated as foreign to nothing
-  }
-  if (origin !== '' && origin !== appOrigin) flags.push('allow-same-origin');
-  return flags.join(' ');
+export const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-presentation';
+
+/** How often the focus is looked at besides the window's blur event. */
+const FOCUS_CHECK_MS = 250;
+
+/** While the frame is in the document, takes the focus back whenever the frame holds it. */
+export function keepFocusOutOf(frame: HTMLIFrameElement): () => void {
+  const reclaim = () => {
+    if (document.activeElement !== frame) return;
+    frame.blur();
+    const home = frame.parentElement;
+    if (home && document.activeElement === frame) home.focus({ preventScroll: true });
+    if (typeof window.focus === 'function') window.focus();
+  };
+  // the blur of the window comes before the frame is the active element
+  const onBlur = () => void setTimeout(reclaim, 0);
+  window.addEventListener('blur', onBlur);
+  const timer = setInterval(reclaim, FOCUS_CHECK_MS);
+  return () => {
+    window.removeEventListener('blur', onBlur);
+    clearInterval(timer);
+  };
 }
 
 function frameWebPageView(reports: WebPageReports): WebPageController {
@@ -36,6 +56,8 @@ function frameWebPageView(reports: WebPageReports): WebPageController {
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.setAttribute('allow', 'autoplay; fullscreen; encrypted-media; picture-in-picture');
   frame.setAttribute('title', 'Web page');
+  frame.setAttribute('sandbox', WEB_PAGE_SANDBOX);
+  frame.tabIndex = -1;
   Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
   let current = '';
   const onLoad = () => {
@@ -44,17 +66,18 @@ function frameWebPageView(reports: WebPageReports): WebPageController {
     reports.onPageFinished(current);
   };
   frame.addEventListener('load', onLoad);
+  const releaseFocus = keepFocusOutOf(frame);
   return {
     element: frame,
     loadRequest(url) {
       if (!isWebAddress(url)) return false;
       current = url;
-      frame.setAttribute('sandbox', sandboxFor(url, location.origin));
       reports.onPageStarted(url);
       frame.src = url;
       return true;
     },
     dispose() {
+      releaseFocus();
       frame.removeEventListener('load', onLoad);
       current = '';
       frame.src = 'about:blank';

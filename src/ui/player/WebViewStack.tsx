@@ -47,7 +47,7 @@ export class _WebViewStackState extends State<WebViewStackProps> {
   build(): VNode {
     return (
       <div class="screen web-screen" data-testid="web-page-screen">
-        <div class="web-page" ref={this.attach} />
+        <div class="web-page" tabIndex={-1} ref={this.attach} />
         {this.refused && <div class="web-refused">This address cannot be opened.</div>}
         {!this.refused && this.loadingPercentage < 100 && (
           <div class="web-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={this.loadingPercentage}>

@@ -4,7 +4,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { Subtitle } from '../../model';
 import { ListController } from '../../platform/listController';
 import { navigation, NavigatorView } from '../../platform/navigator';
-import { sandboxFor, setWebPageViewFactory, type WebPageReports } from '../../platform/webPageView';
+import { createWebPageView, setWebPageViewFactory, WEB_PAGE_SANDBOX, type WebPageReports } from '../../platform/webPageView';
 import { setYoutubeAdapter, type YoutubePlayerOptions } from '../../platform/youtube';
 import { SubtitlesDialog } from '../dialogs/SubtitlesDialog';
 import { MyYoutubePlayer } from './MyYoutubePlayer';
@@ -77,11 +77,20 @@ describe('WebViewStack', () => {
     expect(bar()).toBeNull();
   });
 
+  // a foreign address may redirect to the app's own origin: no address may get same-origin rights with scripts
   it.each([
-    ['a page of another origin keeps its own origin', 'https://other.test/p', 'http://app.test', 'allow-scripts allow-forms allow-presentation allow-same-origin'],
-    ['a page of the app origin runs without it', 'http://app.test/media/x.html', 'http://app.test', 'allow-scripts allow-forms allow-presentation'],
-  ])('sandbox: %s', (_n, url, origin, want) => {
-    expect(sandboxFor(url, origin)).toBe(want);
+    ['a page of another origin', 'https://other.test/p'],
+    ['a page of the app origin', `${location.origin}/media/x.html`],
+    ['an address that redirects', 'https://short.test/r?to=/'],
+  ])('sandbox: %s runs scripts without same-origin rights', (_n, url) => {
+    setWebPageViewFactory(null);
+    const view = createWebPageView({ onPageStarted() {}, onProgress() {}, onPageFinished() {} });
+    expect(view.loadRequest(url)).toBe(true);
+    const flags = view.element.getAttribute('sandbox')!.split(' ');
+    expect(flags).toContain('allow-scripts');
+    expect(flags).not.toContain('allow-same-origin');
+    expect(view.element.getAttribute('sandbox')).toBe(WEB_PAGE_SANDBOX);
+    view.dispose();
   });
 });
 

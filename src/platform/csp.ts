@@ -1,0 +1,60 @@
+// The Content-Security-Policy of the built app, made from the build settings:
+// the app's own scripts and workers, the content service for data, pictures and
+// media, the video site's player, and the sign-in service only when configured.
+// Runs at build time (see vite.config.ts); keep it free of browser globals.
+
+export interface PolicySettings {
+  /** The content service's base address, ending in "/api/". */
+  apiBaseUrl: string;
+  /** The sign-in configuration as JSON; empty: no sign-in. */
+  firebaseConfig: string;
+}
+
+/** Where the video site's IFrame player script and its frames come from. */
+const VIDEO_SITE = 'https://www.youtube.com';
+const SIGN_IN_SCRIPTS = ['https://apis.google.com'];
+const SIGN_IN_SERVICES = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+
+/** The origin the service client talks to: scheme chosen as the client does, then the host. */
+export function serviceOrigin(apiBaseUrl: string): string {
+  const https = apiBaseUrl.includes('https');
+  const host = (https ? apiBaseUrl.replaceAll('https://', '') : apiBaseUrl.replaceAll('http://', '')).replaceAll('/api/', '');
+  return new URL(`${https ? 'https' : 'http'}://${host}/`).origin;
+}
+
+function signInOrigins(firebaseConfig: string): { scripts: string[]; connect: string[] } | null {
+  if (!firebaseConfig.trim()) return null;
+  let authDomain = '';
+  try {
+    const options = JSON.parse(firebaseConfig) as { authDomain?: unknown };
+    if (typeof options.authDomain === 'string' && /^[A-Za-z0-9.-]+(?::\d+)?$/.test(options.authDomain)) authDomain = `https://${options.authDomain}`;
+  } catch {
+    return null; // sign-in stays unavailable (see signin.ts)
+  }
+  return { scripts: SIGN_IN_SCRIPTS, connect: authDomain ? [...SIGN_IN_SERVICES, authDomain] : SIGN_IN_SERVICES };
+}
+
+export function contentSecurityPolicy(s: PolicySettings): string {
+  const service = serviceOrigin(s.apiBaseUrl);
+  const signIn = signInOrigins(s.firebaseConfig);
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'none'"]],
+    // the picture index is SQLite compiled to WebAssembly
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", VIDEO_SITE, ...(signIn?.scripts ?? [])]],
+    // the HLS engine starts its worker from a blob: address
+    ['worker-src', ["'self'", 'blob:']],
+    ['connect-src', ["'self'", service, ...(signIn?.connect ?? [])]],
+    ['img-src', ["'self'", service, 'data:', 'blob:']],
+    // the HLS engine feeds the element through a blob: media source
+    ['media-src', ["'self'", service, 'blob:']],
+    ['style-src', ["'self'"]],
+    ['font-src', ["'self'", 'data:']],
+    // the web page screen shows any web address (sandboxed), the video site's player is a frame too
+    ['frame-src', ['http:', 'https:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
+}
