@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 const cfg = vi.hoisted(() => ({ apiBaseUrl: '', apiToken: 'TOKEN', apiAccessCode: 'CODE' }));
 vi.mock('../config', () => ({ config: cfg }));
 
-import { apiRest, type ApiResponse } from './apiRest';
+import { apiRest, MAX_ANSWER_BYTES, type ApiResponse } from './apiRest';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -155,6 +155,10 @@ describe('responses', () => {
     // 0x80-0x9F is where Latin-1 and windows-1252 part
     ['no charset, bytes 0x80 and 0x9F', 'application/json', Buffer.from([0x80, 0x9f, 0xe9]), '\u0080\u009fé'],
     ['charset=ISO-8859-1, bytes 0x80 and 0x9F', 'text/plain; charset=ISO-8859-1', Buffer.from([0x80, 0x9f]), '\u0080\u009f'],
+    // a byte-order mark names the encoding, whatever the header says, and is not part of the text
+    ['a UTF-8 mark', 'application/json', Buffer.from('\uFEFF"é"', 'utf8'), '"é"'],
+    ['a UTF-16 LE mark, no charset', 'application/json', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('"é€"', 'utf16le')]), '"é€"'],
+    ['a UTF-16 BE mark under charset=iso-8859-1', 'text/plain; charset=iso-8859-1', Buffer.from([0xfe, 0xff, 0x00, 0x41, 0x20, 0xac]), 'A€'],
   ])('decodes a body with %s', async (_, type, bytes, text) => {
     handler = (_, res) => {
       res.writeHead(200, type === null ? {} : { 'Content-Type': type });
@@ -176,6 +180,50 @@ describe('responses', () => {
     handler = h;
     apiRest.timeoutMs = 150;
     expect(await apiRest.getHomeData()).toBeNull();
+  });
+
+  it.each([301, 302, 303, 307, 308])('does not follow a redirect (%i) off the service: null, and the form goes nowhere', async (status) => {
+    const elsewhere: Seen[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: '' });
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('200');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+    handler = (_, res) => {
+      res.writeHead(status, { Location: target });
+      res.end();
+    };
+    try {
+      expect(await apiRest.checkMyList({ key: 'token', user: '7', id: '1', type: 'poster' })).toBeNull();
+      expect(elsewhere).toEqual([]);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  it.each([
+    ['that says its length', true],
+    ['sent in chunks without a length', false],
+  ])('gives null for an answer over the size limit %s', async (_, withLength) => {
+    const big = Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x20);
+    handler = (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...(withLength ? { 'Content-Length': String(big.length) } : {}) });
+      if (withLength) res.end(big);
+      else {
+        res.write(big.subarray(0, 1 << 20));
+        res.end(big.subarray(1 << 20));
+      }
+    };
+    expect(await apiRest.getHomeData()).toBeNull();
+    // an answer at the limit is read
+    handler = (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(big.subarray(1));
+    };
+    expect((await apiRest.getHomeData())?.body.length).toBe(MAX_ANSWER_BYTES);
   });
 
   it('gives null when the connection breaks', async () => {

@@ -2,8 +2,13 @@
 // Each builds its path, sends the request and hands back the status and the
 // body text, or null after any failure or when the whole exchange has not
 // finished in time. It never looks at the status and never throws.
+//
+// Two limits the protocol leaves open: a redirect is never followed (the form
+// bodies carry the user's token, and the browser would send them on to any
+// host), and an answer larger than MAX_ANSWER_BYTES counts as a failure.
 
 import { config } from '../config';
+import { decodeBody, readLimited } from '../platform/textBody';
 
 export type ApiResponse = { status: number; body: string };
 
@@ -29,6 +34,13 @@ const EDIT_PROFILE_KEYS = ['id', 'key', 'name'] as const;
 const MESSAGE_KEYS = ['email', 'name', 'message'] as const;
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+/**
+ * The largest answer read: 4 MiB. The biggest real answer, the front page, is a
+ * few hundred KiB; 4 MiB of JSON already makes some 40 MB of records on a TV
+ * whose web view may have a few hundred MB in all.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 export class apiRest {
   /** Limit for the whole exchange, connecting to reading the last byte of the body. */
@@ -228,9 +240,14 @@ async function send(path: string, args: readonly PathArg[], init: RequestInit): 
       resolve(null);
     }, apiRest.timeoutMs);
   });
-  const exchange = (async (): Promise<ApiResponse> => {
-    const res = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
-    const bytes = new Uint8Array(await res.arrayBuffer());
+  const exchange = (async (): Promise<ApiResponse | null> => {
+    const res = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', redirect: 'manual' });
+    // the browser hides a redirect it did not follow behind an opaque answer; other fetches show the 3xx
+    if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
+      controller.abort();
+      return null;
+    }
+    const bytes = await readLimited(res, MAX_ANSWER_BYTES);
     return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
   })().catch(() => null);
   try {
@@ -240,40 +257,5 @@ async function send(path: string, args: readonly PathArg[], init: RequestInit): 
   }
 }
 
-// ---------------------------------------------------------------------------
-
-const CHARSET = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
-const UTF8_STRICT = new TextDecoder('utf-8', { fatal: true });
-// TextDecoder takes every Latin-1 label for windows-1252, which differs in 0x80-0x9F.
-const WINDOWS_1252_LABELS = /^(?:windows-1252|cp1252|x-cp1252)$/i;
-
-/** ISO-8859-1: each byte is the character of the same number. */
-function latin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return out;
-}
-
-/**
- * The body as text in the charset the Content-Type names. Without one (or with
- * one we cannot decode) it is UTF-8 when the bytes are valid UTF-8, else Latin-1.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const m = contentType ? CHARSET.exec(contentType) : null;
-  const label = m ? (m[1] ?? m[2] ?? '').trim() : '';
-  if (label) {
-    let decoder: TextDecoder | null = null;
-    try {
-      decoder = new TextDecoder(label);
-    } catch {
-      decoder = null;
-    }
-    if (decoder && decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.test(label)) return latin1(bytes);
-    if (decoder) return decoder.decode(bytes);
-  }
-  try {
-    return UTF8_STRICT.decode(bytes);
-  } catch {
-    return latin1(bytes);
-  }
-}
+// The body decoder is shared with the subtitle fetches.
+export { decodeBody };

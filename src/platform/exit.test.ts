@@ -12,11 +12,11 @@ afterEach(() => {
 it('ends the app only after a preference written just before is stored', async () => {
   const events: string[] = [];
   const backend = memoryBackend();
-  const store = backend.saveBlob;
+  const store = backend.write;
   // a store that takes a while, as IndexedDB does
-  backend.saveBlob = async (bytes) => {
+  backend.write = async (name, bytes) => {
     await new Promise((r) => setTimeout(r, 20));
-    await store(bytes);
+    await store(name, bytes);
     events.push('saved');
   };
   const s = new PreferenceStore(backend);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { runGuarded } from './guard';
 
 const c = console as unknown as Record<string, (...args: unknown[]) => void>;
@@ -19,4 +19,21 @@ afterAll(() => {
 it.each(names)('console.%s prints nothing inside the guarded zone', (m) => {
   c[m]!('a line', { some: 'value' });
   expect(printed).toEqual([]);
+});
+
+it('a platform notice reaches the console once, although the zone silences it', async () => {
+  const warned: unknown[] = [];
+  const before = console.warn;
+  console.warn = (...args: unknown[]) => void warned.push(args[0]);
+  try {
+    vi.resetModules();
+    const guard = await import('./guard');
+    guard.silenceConsole();
+    guard.notice('served over plain http');
+    guard.notice('served over plain http');
+    console.warn('a program line');
+    expect(warned).toEqual(['served over plain http']);
+  } finally {
+    console.warn = before;
+  }
 });

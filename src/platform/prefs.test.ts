@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { memoryBackend, PreferenceStore } from './prefs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackend, PreferenceStore, type PrefsBackend } from './prefs';
+
+type Memory = ReturnType<typeof memoryBackend>;
+const text = (b: Memory) => [...b.records].map(([k, v]) => k + new TextDecoder('latin1').decode(v)).join('');
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('preference store', () => {
   it('round-trips typed values through encrypted storage', async () => {
@@ -13,9 +21,7 @@ describe('preference store', () => {
     expect(a.getString('TOKEN_USER')).toBe('secret-token-é');
     await a.whenSaved();
 
-    const stored = new TextDecoder('latin1').decode(backend.blob!);
-    expect(stored).not.toContain('secret-token');
-    expect(stored).not.toContain('TOKEN_USER');
+    expect(text(backend)).not.toContain('secret-token');
 
     const b = new PreferenceStore(backend);
     await b.load();
@@ -43,16 +49,19 @@ describe('preference store', () => {
     expect([again.getString('NAME_USER'), again.containsKey('LOGGED_USER')]).toEqual(['b', false]);
   });
 
+  const record = (b: Memory) => b.records.get('HOME_DATA_CACHE_V1')!;
   it.each([
-    ['random bytes', (b: ReturnType<typeof memoryBackend>) => (b.blob = crypto.getRandomValues(new Uint8Array(64)))],
-    ['a truncated blob', (b: ReturnType<typeof memoryBackend>) => (b.blob = b.blob!.subarray(0, 20))],
-    ['a flipped byte', (b: ReturnType<typeof memoryBackend>) => (b.blob![b.blob!.length - 1]! ^= 1)],
-    ['a stored key that is no key', (b: ReturnType<typeof memoryBackend>) => void b.saveKey({} as CryptoKey)],
-  ])('gives an empty store, not a crash, for %s', async (_name, corrupt) => {
+    ['random bytes', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', crypto.getRandomValues(new Uint8Array(64)))],
+    ['a truncated record', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', record(b).subarray(0, 20))],
+    ['a flipped byte', (b: Memory) => void (record(b)[record(b).length - 1]! ^= 1)],
+    ['a record moved to another name', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', b.records.get('TOKEN_USER')!)],
+    ['a stored key that is no key', (b: Memory) => void (b.key = {})],
+  ])('leaves the entry out, without a crash, for %s', async (_name, corrupt) => {
     const backend = memoryBackend();
     const s = new PreferenceStore(backend);
     await s.load();
     await s.setString('HOME_DATA_CACHE_V1', '{}');
+    await s.setString('TOKEN_USER', 't');
     corrupt(backend);
     const again = new PreferenceStore(backend);
     await again.load();
@@ -62,5 +71,159 @@ describe('preference store', () => {
     const third = new PreferenceStore(backend);
     await third.load();
     expect(third.getBool('LOGGED_USER')).toBe(false);
+  });
+});
+
+describe('two tabs on one storage', () => {
+  it('a front page saved by the second tab does not undo a sign-in made in the first', async () => {
+    const backend = memoryBackend();
+    const first = new PreferenceStore(backend);
+    const second = new PreferenceStore(backend);
+    await Promise.all([first.load(), second.load()]);
+    await first.setString('TOKEN_USER', 'tok');
+    await first.setBool('LOGGED_USER', true);
+    await second.setString('HOME_DATA_CACHE_V1', '{"genres":[]}');
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect([restart.getString('TOKEN_USER'), restart.getBool('LOGGED_USER'), restart.getString('HOME_DATA_CACHE_V1')]).toEqual(['tok', true, '{"genres":[]}']);
+  });
+
+  it('two tabs starting together share one key, so what either stores opens later', async () => {
+    const backend = memoryBackend();
+    const tabs = [new PreferenceStore(backend), new PreferenceStore(backend)];
+    await Promise.all(tabs.map((t) => t.load()));
+    await Promise.all([tabs[0]!.setString('NAME_USER', 'a'), tabs[1]!.setInt('subtitle_size', 40)]);
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect([restart.getString('NAME_USER'), restart.getInt('subtitle_size')]).toEqual(['a', 40]);
+  });
+
+  it('a tab hears of the other tab’s writes and removals', async () => {
+    const backend = memoryBackend();
+    const channelName = `prefs-test-${Math.random()}`;
+    const first = new PreferenceStore(backend, { channelName });
+    const second = new PreferenceStore(backend, { channelName });
+    await Promise.all([first.load(), second.load()]);
+    await first.setString('TOKEN_USER', 'tok');
+    await vi.waitFor(() => expect(second.getString('TOKEN_USER')).toBe('tok'));
+    await first.remove('TOKEN_USER');
+    await vi.waitFor(() => expect(second.containsKey('TOKEN_USER')).toBe(false));
+    first.close();
+    second.close();
+  });
+});
+
+/** Storage with room for `budget` bytes, failing as browsers do beyond it. */
+function smallDisk(budget: number): Memory {
+  const b = memoryBackend();
+  const write = b.write;
+  b.write = async (name, bytes) => {
+    let used = 0;
+    for (const [k, v] of b.records) if (k !== name) used += v.length;
+    if (bytes && used + bytes.length > budget) throw new DOMException('over quota', 'QuotaExceededError');
+    await write(name, bytes);
+  };
+  return b;
+}
+
+describe('saves that fail', () => {
+  const page = (kb: number) => JSON.stringify({ genres: 'x'.repeat(kb * 1024) });
+
+  it('a front page that filled the storage gives way to the sign-in and the settings', async () => {
+    const backend = smallDisk(200 * 1024);
+    const s = new PreferenceStore(backend, { retryDelaysMs: [] });
+    await s.load();
+    await s.setString('HOME_DATA_CACHE_V1', page(199));
+    expect(backend.records.has('HOME_DATA_CACHE_V1')).toBe(true);
+    await s.setString('TOKEN_USER', 'tok');
+    await s.setInt('subtitle_size', 40);
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect([restart.getString('TOKEN_USER'), restart.getInt('subtitle_size')]).toEqual(['tok', 40]);
+    // the page stays in memory for this session
+    expect(s.getString('HOME_DATA_CACHE_V1')).toHaveLength(page(199).length);
+  });
+
+  it('a front page too large to store costs nothing else and is not reported as the user’s loss', async () => {
+    const backend = smallDisk(100 * 1024);
+    const s = new PreferenceStore(backend, { retryDelaysMs: [] });
+    const failures: string[] = [];
+    s.onSaveFailed((f) => failures.push(f.name));
+    await s.load();
+    await s.setString('TOKEN_USER', 'tok');
+    await s.setString('HOME_DATA_CACHE_V1', page(150));
+    await s.setBool('LOGGED_USER', true);
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect([restart.getString('TOKEN_USER'), restart.getBool('LOGGED_USER'), restart.containsKey('HOME_DATA_CACHE_V1')]).toEqual(['tok', true, false]);
+    expect(failures).toEqual([]);
+  });
+
+  it('a save that keeps failing is retried, then reported, and goes again with the next save', async () => {
+    const backend = memoryBackend();
+    const write = backend.write;
+    let broken = true;
+    let tries = 0;
+    backend.write = async (name, bytes) => {
+      tries++;
+      if (broken) throw new DOMException('disk error', 'UnknownError');
+      await write(name, bytes);
+    };
+    const s = new PreferenceStore(backend, { retryDelaysMs: [1, 1] });
+    const failures: string[] = [];
+    s.onSaveFailed((f) => failures.push(f.name));
+    await s.load();
+    await s.setString('TOKEN_USER', 'tok');
+    expect(tries).toBe(3);
+    expect(failures).toEqual(['TOKEN_USER']);
+    expect(s.unsaved()).toEqual(['TOKEN_USER']);
+    broken = false;
+    await s.setInt('subtitle_size', 40);
+    expect(s.unsaved()).toEqual([]);
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect([restart.getString('TOKEN_USER'), restart.getInt('subtitle_size')]).toEqual(['tok', 40]);
+  });
+});
+
+describe('storage that does not answer', () => {
+  const never = <T,>() => new Promise<T>(() => {});
+
+  it('starts empty after a bounded wait and keeps working in memory', async () => {
+    const hung: PrefsBackend = { ensureKey: never, readAll: never, read: never, write: never };
+    const s = new PreferenceStore(hung, { loadWaitMs: 30 });
+    await s.load();
+    expect(s.persistent).toBe(false);
+    await s.setString('TOKEN_USER', 'tok'); // resolves, though nothing can be stored
+    expect(s.getString('TOKEN_USER')).toBe('tok');
+  });
+
+  it('storage that answers late is merged: its entries come in, the session’s own writes win and are saved', async () => {
+    const backend = memoryBackend();
+    const earlier = new PreferenceStore(backend);
+    await earlier.load();
+    await earlier.setString('TOKEN_USER', 'old');
+    await earlier.setInt('subtitle_size', 40);
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const slow: PrefsBackend = { ...backend, ensureKey: async (k, u) => (await gate, backend.ensureKey(k, u)) };
+    const s = new PreferenceStore(slow, { loadWaitMs: 10 });
+    await s.load();
+    await s.setString('TOKEN_USER', 'new');
+    answer();
+    await vi.waitFor(() => expect(s.persistent).toBe(true));
+    await s.whenSaved();
+    expect([s.getString('TOKEN_USER'), s.getInt('subtitle_size')]).toEqual(['new', 40]);
+    const restart = new PreferenceStore(backend);
+    await restart.load();
+    expect(restart.getString('TOKEN_USER')).toBe('new');
+  });
+
+  it('without WebCrypto (a page that is not a secure context) it works in memory', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    const s = new PreferenceStore(memoryBackend());
+    await s.load();
+    await s.setBool('LOGGED_USER', true);
+    expect([s.getBool('LOGGED_USER'), s.persistent]).toEqual([true, false]);
   });
 });

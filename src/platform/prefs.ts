@@ -1,56 +1,137 @@
 // The preference store: typed truth values, integers and texts. Reads come from
-// memory; a write changes memory at once and is saved in the background,
-// encrypted at rest (it holds the user's token) with a key the page cannot export.
+// memory; a write changes memory at once and is saved in the background.
+//
+// Each entry is its own record, sealed with AES-GCM under the origin's one key
+// (the entry's name is bound in as associated data). So a write touches only its
+// own record: a second tab writing the front page cannot undo a sign-in made in
+// the first, and a large front page that does not fit cannot cost the small
+// entries. Tabs tell each other which entry they wrote (BroadcastChannel) and
+// read it again.
+//
+// What the sealing protects: the token and the rest never lie in the storage
+// files as plain text. What it does not: the key is a non-extractable WebCrypto
+// key kept in the same IndexedDB database, and the browser writes its bytes into
+// the same profile files; whoever can read the profile, or run script on the
+// app's origin, can read the entries too.
 
 type Entry = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string };
 
-/** Where the sealed bytes and the key live; IndexedDB in the app, memory in tests. */
+/** Where the sealed records and the key live; IndexedDB in the app, memory in tests. */
 export interface PrefsBackend {
-  loadKey(): Promise<CryptoKey | null>;
-  saveKey(key: CryptoKey): Promise<void>;
-  loadBlob(): Promise<Uint8Array | null>;
-  saveBlob(bytes: Uint8Array): Promise<void>;
+  /** The origin's one key: the stored one when `usable`, else `fresh`, stored in the same transaction. */
+  ensureKey(fresh: CryptoKey, usable: (k: unknown) => boolean): Promise<CryptoKey>;
+  readAll(): Promise<Array<[string, Uint8Array]>>;
+  read(name: string): Promise<Uint8Array | null>;
+  /** null removes the record. */
+  write(name: string, bytes: Uint8Array | null): Promise<void>;
+}
+
+export interface PrefsOptions {
+  /** How long start-up waits for the storage before it goes on with an empty store. */
+  loadWaitMs?: number;
+  /** Pauses before the retries of a failed save. */
+  retryDelaysMs?: readonly number[];
+  /** Tabs of one origin tell each other about writes on this channel; null: none. */
+  channelName?: string | null;
+}
+
+export interface SaveFailure {
+  name: string;
+  error: unknown;
 }
 
 const IV_BYTES = 12;
+/** Entries above this size are caches (the front page); they give way when storage runs out. */
+export const BULKY_ENTRY_CHARS = 64 * 1024;
 
 export class PreferenceStore {
   private entries = new Map<string, Entry>();
   private key: CryptoKey | null = null;
+  private mode: 'none' | 'opening' | 'ready' | 'memory' = 'none';
+  /** Entries written here and not yet stored (null: removed). */
+  private readonly pending = new Map<string, true>();
+  /** Entries whose last save failed; they go again with the next save. */
+  private readonly failed = new Set<string>();
+  /** Entries written or removed here since start: a late load does not overwrite them. */
+  private readonly touched = new Set<string>();
   private saving: Promise<void> = Promise.resolve();
-  private dirty = false;
+  private channel: BroadcastChannel | null = null;
+  private readonly failureListeners = new Set<(f: SaveFailure) => void>();
+  private readonly loadWaitMs: number;
+  private readonly retryDelaysMs: readonly number[];
+  private readonly channelName: string | null;
 
-  constructor(private readonly backend: PrefsBackend | null) {}
+  constructor(
+    private readonly backend: PrefsBackend | null,
+    options: PrefsOptions = {},
+  ) {
+    this.loadWaitMs = options.loadWaitMs ?? 2500;
+    this.retryDelaysMs = options.retryDelaysMs ?? [500, 2000, 5000];
+    this.channelName = options.channelName === undefined ? null : options.channelName;
+  }
 
-  /** Reads the stored contents; anything unreadable gives an empty store. */
+  /**
+   * Reads the stored entries. Anything unreadable is left out; storage that does
+   * not answer in time gives an empty store that keeps working in memory (and is
+   * merged and saved should the storage answer later).
+   */
   async load(): Promise<void> {
-    this.entries = new Map();
-    if (!this.backend || !globalThis.crypto?.subtle) return;
+    if (this.mode !== 'none') return;
+    if (!this.backend || !globalThis.crypto?.subtle) {
+      this.mode = 'memory';
+      return;
+    }
+    this.mode = 'opening';
+    const opened = this.open(this.backend);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.loadWaitMs)));
+    await Promise.race([opened, waited]);
+    clearTimeout(timer);
+    if (this.mode === 'opening') this.mode = 'memory';
+  }
+
+  private async open(backend: PrefsBackend): Promise<void> {
     try {
-      const stored = await this.backend.loadKey();
-      // a stored key that cannot seal would make every later save fail unseen
-      this.key = isSealingKey(stored) ? stored : null;
-      if (!this.key) {
-        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await this.backend.saveKey(this.key);
-      }
-      const blob = await this.backend.loadBlob();
-      if (!blob || blob.length <= IV_BYTES) return;
-      const bytes = new Uint8Array(blob); // own ArrayBuffer for WebCrypto
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
-        this.key,
-        bytes.subarray(IV_BYTES),
-      );
-      const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        for (const [k, e] of Object.entries(parsed as Record<string, unknown>)) {
-          if (isEntry(e)) this.entries.set(k, e);
-        }
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // one transaction: two tabs starting together end with the same key
+      this.key = await backend.ensureKey(fresh, isSealingKey);
+      const records = await backend.readAll();
+      for (const [name, bytes] of records) {
+        if (this.touched.has(name)) continue;
+        const e = await unseal(this.key, name, bytes);
+        if (e && !this.touched.has(name)) this.entries.set(name, e);
       }
     } catch {
-      // a lost key or corrupt bytes: start empty; the next write replaces them
-      this.entries = new Map();
+      // storage that fails: the session goes on in memory
+      this.key = null;
+      this.mode = 'memory';
+      return;
+    }
+    this.mode = 'ready';
+    this.listenToOtherTabs();
+    if (this.pending.size > 0) void this.scheduleSave();
+  }
+
+  private listenToOtherTabs(): void {
+    if (!this.channelName || typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(this.channelName);
+    this.channel.onmessage = (ev: MessageEvent) => {
+      const name = (ev.data as { name?: unknown } | null)?.name;
+      if (typeof name === 'string') void this.reread(name);
+    };
+  }
+
+  /** Another tab stored `name`: take its value unless a write of ours is on its way. */
+  private async reread(name: string): Promise<void> {
+    if (!this.backend || !this.key || this.pending.has(name)) return;
+    try {
+      const bytes = await this.backend.read(name);
+      const e = bytes ? await unseal(this.key, name, bytes) : null;
+      if (this.pending.has(name)) return;
+      if (e) this.entries.set(name, e);
+      else this.entries.delete(name);
+    } catch {
+      // the memory copy stays; the next start reads the record
     }
   }
 
@@ -87,36 +168,151 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     if (!this.entries.delete(key)) return this.saving;
-    return this.scheduleSave();
+    return this.changed(key);
+  }
+
+  /** Called with every save that failed after its retries (small entries only: caches just give way). */
+  onSaveFailed(listener: (f: SaveFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  /** Entries whose last save failed. */
+  unsaved(): string[] {
+    return [...this.failed];
+  }
+
+  /** False while the store only lives in memory (storage missing, failing or not answering). */
+  get persistent(): boolean {
+    return this.mode === 'ready';
   }
 
   private put(key: string, e: Entry): Promise<void> {
     this.entries.set(key, e);
+    return this.changed(key);
+  }
+
+  private changed(key: string): Promise<void> {
+    this.touched.add(key);
+    this.pending.set(key, true);
+    // without storage (yet) the write lives in memory; a late open saves it
+    if (this.mode !== 'ready') return Promise.resolve();
     return this.scheduleSave();
   }
 
-  /** Saves are chained so the stored bytes always end as the latest contents. */
+  /** Saves are chained: when the promise resolves, every write before it is stored or reported. */
   private scheduleSave(): Promise<void> {
-    this.dirty = true;
-    this.saving = this.saving.then(() => this.flush()).catch(() => {});
+    this.saving = this.saving.then(() => this.writeOut()).catch(() => {});
     return this.saving;
   }
 
-  private async flush(): Promise<void> {
-    if (!this.dirty || !this.backend || !this.key) return;
-    this.dirty = false;
-    const plain = new TextEncoder().encode(JSON.stringify(Object.fromEntries(this.entries)));
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, plain));
-    const out = new Uint8Array(IV_BYTES + sealed.length);
-    out.set(iv, 0);
-    out.set(sealed, IV_BYTES);
-    await this.backend.saveBlob(out);
+  private async writeOut(): Promise<void> {
+    for (const name of this.failed) this.pending.set(name, true);
+    const names = [...this.pending.keys()];
+    this.pending.clear();
+    for (const name of names) {
+      if (await this.writeOne(name)) this.channel?.postMessage({ name });
+    }
   }
 
-  /** Resolves when every write so far is stored. */
+  private async writeOne(name: string): Promise<boolean> {
+    let evicted = false;
+    for (let attempt = 0; ; attempt++) {
+      // a newer value of the entry is already waiting: it is the one to store
+      if (this.pending.has(name)) return false;
+      const e = this.entries.get(name) ?? null;
+      try {
+        const bytes = e ? await seal(this.key!, name, e) : null;
+        await this.backend!.write(name, bytes);
+        this.failed.delete(name);
+        return true;
+      } catch (error) {
+        if (!evicted && isQuotaError(error) && !isBulky(e)) {
+          evicted = true;
+          // the caches give way to the user's own entries
+          if (await this.evictBulky(name)) continue;
+        }
+        if (attempt >= this.retryDelaysMs.length || isBulky(e)) {
+          this.failed.add(name);
+          if (!isBulky(e)) this.report({ name, error });
+          return false;
+        }
+        await new Promise((r) => setTimeout(r, this.retryDelaysMs[attempt]));
+      }
+    }
+  }
+
+  /** Removes the stored copies of the bulky entries (memory keeps them); true when any went. */
+  private async evictBulky(except: string): Promise<boolean> {
+    let any = false;
+    for (const [name, e] of this.entries) {
+      if (name === except || !isBulky(e)) continue;
+      try {
+        await this.backend!.write(name, null);
+        any = true;
+      } catch {
+        // nothing freed there
+      }
+    }
+    return any;
+  }
+
+  private report(f: SaveFailure): void {
+    for (const fn of [...this.failureListeners]) {
+      try {
+        fn(f);
+      } catch {
+        // a listener's fault is not the store's
+      }
+    }
+  }
+
+  /** Resolves when every write so far is stored (or reported as failed). */
   whenSaved(): Promise<void> {
     return this.saving;
+  }
+
+  /** Stops listening to other tabs. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
+}
+
+function isBulky(e: Entry | null): boolean {
+  return e !== null && e.t === 's' && e.v.length > BULKY_ENTRY_CHARS;
+}
+
+function isQuotaError(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+async function seal(key: CryptoKey, name: string, e: Entry): Promise<Uint8Array> {
+  const plain = new TextEncoder().encode(JSON.stringify(e));
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const additionalData = new TextEncoder().encode(name);
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, plain));
+  const out = new Uint8Array(IV_BYTES + sealed.length);
+  out.set(iv, 0);
+  out.set(sealed, IV_BYTES);
+  return out;
+}
+
+/** The entry in `bytes`, or null when they do not open under `key` as the record of `name`. */
+async function unseal(key: CryptoKey, name: string, stored: Uint8Array): Promise<Entry | null> {
+  if (!(stored instanceof Uint8Array) || stored.length <= IV_BYTES) return null;
+  try {
+    const bytes = new Uint8Array(stored); // own ArrayBuffer for WebCrypto
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: new TextEncoder().encode(name) },
+      key,
+      bytes.subarray(IV_BYTES),
+    );
+    const e: unknown = JSON.parse(new TextDecoder().decode(plain));
+    return isEntry(e) ? e : null;
+  } catch {
+    return null;
   }
 }
 
@@ -137,55 +333,94 @@ function isEntry(e: unknown): e is Entry {
   );
 }
 
-/** IndexedDB keeps the non-extractable key object itself, so it never exists as bytes. */
+/**
+ * IndexedDB: the key object in "kv" (structured-cloned, never as exported
+ * bytes), one sealed record per entry in "entries".
+ */
 export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
   if (typeof indexedDB === 'undefined') return null;
   const open = (): Promise<IDBDatabase> =>
     new Promise((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
+      const req = indexedDB.open(dbName, 2);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('kv')) db.createObjectStore('kv');
+        // the first version kept every entry in one record; its entries are not carried over
+        else req.transaction?.objectStore('kv').delete('blob');
+        if (!db.objectStoreNames.contains('entries')) db.createObjectStore('entries');
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // a newer version opening in another tab must not wait for this one
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
       req.onerror = () => reject(req.error);
+      // blocked by an old connection elsewhere: the store's bounded wait goes on without us
     });
   let db: Promise<IDBDatabase> | null = null;
-  const tx = async <T,>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+  const run = async <T,>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore, t: IDBTransaction) => () => T): Promise<T> => {
     db ??= open();
     const d = await db;
     return new Promise<T>((resolve, reject) => {
-      const t = d.transaction('kv', mode);
-      const req = fn(t.objectStore('kv'));
-      t.oncomplete = () => resolve(req.result);
+      const t = d.transaction(store, mode);
+      const result = fn(t.objectStore(store), t);
+      t.oncomplete = () => resolve(result());
       t.onerror = () => reject(t.error);
       t.onabort = () => reject(t.error);
     });
   };
   return {
-    loadKey: async () => ((await tx('readonly', (s) => s.get('key'))) as CryptoKey | undefined) ?? null,
-    saveKey: async (key) => {
-      await tx('readwrite', (s) => s.put(key, 'key'));
-    },
-    loadBlob: async () => {
-      const v = (await tx('readonly', (s) => s.get('blob'))) as ArrayBuffer | Uint8Array | undefined;
-      return v ? new Uint8Array(v instanceof Uint8Array ? v : v) : null;
-    },
-    saveBlob: async (bytes) => {
-      await tx('readwrite', (s) => s.put(bytes, 'blob'));
-    },
+    ensureKey: (fresh, usable) =>
+      run('kv', 'readwrite', (s) => {
+        let key: CryptoKey = fresh;
+        const get = s.get('key');
+        get.onsuccess = () => {
+          if (usable(get.result)) key = get.result as CryptoKey;
+          else s.put(fresh, 'key');
+        };
+        return () => key;
+      }),
+    readAll: () =>
+      run('entries', 'readonly', (s) => {
+        const out: Array<[string, Uint8Array]> = [];
+        const cursor = s.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          if (typeof c.key === 'string' && c.value instanceof Uint8Array) out.push([c.key, c.value]);
+          c.continue();
+        };
+        return () => out;
+      }),
+    read: (name) =>
+      run('entries', 'readonly', (s) => {
+        const get = s.get(name);
+        return () => (get.result instanceof Uint8Array ? get.result : null);
+      }),
+    write: (name, bytes) =>
+      run('entries', 'readwrite', (s) => {
+        if (bytes) s.put(bytes, name);
+        else s.delete(name);
+        return () => undefined;
+      }),
   };
 }
 
 /** A backend that keeps everything in memory; for tests and browsers without IndexedDB. */
-export function memoryBackend(): PrefsBackend & { blob: Uint8Array | null } {
-  let key: CryptoKey | null = null;
+export function memoryBackend(): PrefsBackend & { records: Map<string, Uint8Array>; key: unknown } {
   const b = {
-    blob: null as Uint8Array | null,
-    loadKey: async () => key,
-    saveKey: async (k: CryptoKey) => {
-      key = k;
+    records: new Map<string, Uint8Array>(),
+    key: null as unknown,
+    ensureKey: async (fresh: CryptoKey, usable: (k: unknown) => boolean) => {
+      if (!usable(b.key)) b.key = fresh;
+      return b.key as CryptoKey;
     },
-    loadBlob: async () => b.blob,
-    saveBlob: async (bytes: Uint8Array) => {
-      b.blob = bytes;
+    readAll: async () => [...b.records],
+    read: async (name: string) => b.records.get(name) ?? null,
+    write: async (name: string, bytes: Uint8Array | null) => {
+      if (bytes) b.records.set(name, bytes);
+      else b.records.delete(name);
     },
   };
   return b;

@@ -1,0 +1,82 @@
+// The preference store in a real browser: two tabs of one origin, and an
+// IndexedDB that never answers.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, resetDemo } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetDemo());
+
+type Prefs = {
+  setString(k: string, v: string): Promise<void>;
+  setBool(k: string, v: boolean): Promise<void>;
+  setInt(k: string, v: number): Promise<void>;
+  getString(k: string): string | null;
+  getBool(k: string): boolean | null;
+  getInt(k: string): number | null;
+  persistent: boolean;
+};
+
+async function openTab(context: BrowserContext): Promise<Page> {
+  const p = await context.newPage();
+  await p.goto(appUrl());
+  await p.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, { timeout: 20_000 });
+  return p;
+}
+
+const read = (p: Page) =>
+  p.evaluate(() => {
+    const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+    return { token: prefs.getString('TOKEN_USER'), logged: prefs.getBool('LOGGED_USER'), size: prefs.getInt('subtitle_size'), page: prefs.getString('HOME_DATA_CACHE_V1') };
+  });
+
+describe('preferences', () => {
+  it('two tabs opened together keep one key, and neither undoes the other’s writes', async () => {
+    const context = await browser.newContext();
+    // a first run in both at once: neither finds a key
+    const [a, b] = await Promise.all([openTab(context), openTab(context)]);
+    await a.evaluate(async () => {
+      const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+      await prefs.setString('TOKEN_USER', 'tok-from-a');
+      await prefs.setBool('LOGGED_USER', true);
+    });
+    // the other tab hears of it
+    await b.waitForFunction(() => (window as unknown as { __app: { prefs: Prefs } }).__app.prefs.getString('TOKEN_USER') === 'tok-from-a');
+    await b.evaluate(async () => {
+      const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+      await prefs.setString('HOME_DATA_CACHE_V1', '{"genres":[]}');
+      await prefs.setInt('subtitle_size', 41);
+    });
+    await a.close();
+    await b.close();
+    const c = await openTab(context);
+    // (the home screen of either tab may have stored a fresh front page meanwhile)
+    expect(await read(c)).toMatchObject({ token: 'tok-from-a', logged: true, size: 41, page: expect.stringMatching(/^\{/) });
+    await context.close();
+  });
+
+  it('starts and keeps working when IndexedDB never answers', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      // an open request that never succeeds, fails or is blocked
+      IDBFactory.prototype.open = function () {
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    const p = await openTab(context);
+    await p.waitForSelector('[data-testid="home"]', { timeout: 20_000 });
+    const after = await p.evaluate(async () => {
+      const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+      await prefs.setInt('subtitle_size', 44);
+      return { size: prefs.getInt('subtitle_size'), persistent: prefs.persistent };
+    });
+    expect(after).toEqual({ size: 44, persistent: false });
+    await context.close();
+  });
+});
