@@ -112,13 +112,17 @@ function target(kind, id) {
   return kind === 'channel' ? findChannel(id) : findPoster(id);
 }
 
-/** Base64 of UTF-8 text, as comments travel; line feeds are tolerated. */
+/**
+ * Base64 of UTF-8 text, as comments travel; line feeds are tolerated.
+ * Gives { text, clean }, { blank: true } for a text of blanks only, or null
+ * when it does not decode.
+ */
 function readComment(b64) {
   const clean = b64.replace(/[\r\n]/g, '');
   if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(clean)) return null;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(clean, 'base64'));
-    return text.trim() === '' ? null : { text, clean };
+    return text.trim() === '' ? { blank: true } : { text, clean };
   } catch {
     return null;
   }
@@ -244,6 +248,7 @@ function addComment(kind) {
     if (!record.comment) return reply(403, 'Comments are closed for this title.');
     const content = readComment(comment);
     if (!content) return reply(400, 'Your comment could not be read.');
+    if (content.blank) return reply(400, 'Your comment is empty.');
     const slot = `${kind}:${record.id}`;
     (env.store.comments[slot] ??= []).push({
       id: env.store.nextCommentId++,

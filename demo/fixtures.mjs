@@ -322,7 +322,12 @@ export const episodes = series.flatMap((s) => s.seasons.flatMap((season) => seas
 
 const b64 = (text) => Buffer.from(text, 'utf8').toString('base64');
 
-/** Seed comments: keyed "poster:ID" / "channel:ID". One is wrapped like MIME base64, one is hidden. */
+/**
+ * Seed comments: keyed "poster:ID" / "channel:ID". One is wrapped like MIME
+ * base64, one is hidden, and "Café Noir" (poster 1) carries markup, emoji and
+ * right-to-left texts, which must show as typed. Titles whose `comment` flag is
+ * false (movies 9, 18, …, channel 6) take no new comments.
+ */
 export function seedComments() {
   const wrapped = b64('A long comment, wrapped the way some encoders wrap base64 output: every line ends in a line feed. Très bien !');
   return {
@@ -330,6 +335,9 @@ export function seedComments() {
       { id: 1, user: 'Demo Viewer', image: img('avatar', 1), created: stamp(3), enabled: true, content: b64('Loved the ending — très élégant.') },
       { id: 2, user: 'Amara', image: img('avatar', 7), created: stamp(2), enabled: true, content: wrapped.replace(/(.{40})/g, '$1\n') },
       { id: 3, user: 'Anonymous', image: img('avatar', 8), created: stamp(1), enabled: false, content: b64('This comment waits for moderation.') },
+      { id: 6, user: 'Script Kiddie', image: img('avatar', 14), created: stamp(1), enabled: true, content: b64(MARKUP_COMMENT) },
+      { id: 7, user: 'Noa', image: img('avatar', 15), created: stamp(0), enabled: true, content: b64('סרט מעולה, ממליצה בחום! 🎬🍿') },
+      { id: 8, user: 'Layla', image: img('avatar', 16), created: stamp(0), enabled: true, content: b64('فيلم رائع جدا 👏👏') },
     ],
     'poster:101': [
       { id: 4, user: 'Lars', image: img('avatar', 9), created: stamp(5), enabled: true, content: b64('Sesong 2 er best. Ærlig talt!') },
@@ -340,12 +348,24 @@ export function seedComments() {
   };
 }
 
-/** Seed reviews; ratings come both as numbers and as texts, as the service sends them. */
+/** A comment that would run or restyle the page if it were drawn as HTML. */
+export const MARKUP_COMMENT = '<b>bold?</b> <img src=x onerror="alert(1)"> &amp; <script>alert(2)</script>';
+/** The same for a review. */
+export const MARKUP_REVIEW = '<i>Not</i> bad &lt;3 <a href="javascript:alert(1)">link</a>';
+
+/**
+ * Seed reviews; ratings come both as numbers and as texts, as the service sends
+ * them. Poster 1 also has markup, emoji, right-to-left and empty texts; movie 2
+ * and most other titles have no review at all.
+ */
 export function seedReviews() {
   return {
     'poster:1': [
       { id: 1, user: 'Demo Viewer', image: img('avatar', 1), content: 'Stylish and moody.', created: stamp(6), rating: 4.5 },
       { id: 2, user: 'José', image: img('avatar', 11), content: 'Un poco lenta, pero bonita.', created: stamp(3), rating: '3.0' },
+      { id: 5, user: 'Script Kiddie', image: img('avatar', 14), content: MARKUP_REVIEW, created: stamp(2), rating: '3.75' },
+      { id: 6, user: 'Noa', image: img('avatar', 15), content: 'מומלץ מאוד 🔥🔥', created: stamp(1), rating: 5 },
+      { id: 7, user: 'Quiet One', image: img('avatar', 16), content: '', created: stamp(1), rating: '3.3' },
     ],
     'poster:101': [
       { id: 3, user: 'Saoirse', image: img('avatar', 12), content: 'Binged it in a weekend.', created: stamp(2), rating: 5 },

@@ -122,6 +122,47 @@ describe('form bodies', () => {
   });
 });
 
+describe('comments and reviews', () => {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const list = async (op: string) => (await (await fetch(api(op))).json()) as Record<string, unknown>[];
+
+  it.each([
+    ['a poster', '/comment/poster/add/', '5', b64('Très bien 👍'), 200],
+    ['a channel', '/comment/channel/add/', '1', b64('שלום'), 200],
+    ['a title with comments closed', '/comment/poster/add/', '9', b64('hello'), 403],
+    ['a channel with comments closed', '/comment/channel/add/', '6', b64('hello'), 403],
+    ['an unknown title', '/comment/poster/add/', '9999', b64('hello'), 404],
+    ['a text of blanks only', '/comment/poster/add/', '5', b64('   '), 400],
+    ['a body that is not base64', '/comment/poster/add/', '5', 'not base64!', 400],
+  ])('a comment on %s answers %i inside an ApiReply', async (_name, op, id, comment, code) => {
+    const user = await signIn();
+    const res = await post(op, { key: user.token, user: user.id, id, comment, type: 'movie' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('lists the seeded hidden comment as not enabled, and nothing for a title without any', async () => {
+    const seeded = await list('/comments/by/poster/1/');
+    expect(seeded.filter((c) => c['enabled'] === false)).toHaveLength(1);
+    expect(await list('/comments/by/poster/2/')).toEqual([]);
+    expect(await list('/reviews/by/poster/2/')).toEqual([]);
+  });
+
+  it.each([
+    ['5.0', 200],
+    ['1.0', 200],
+    ['0.0', 400],
+    ['6.0', 400],
+    ['four', 400],
+  ])('a review valued %s answers %i', async (value, code) => {
+    const user = await signIn();
+    const res = await post('/rate/channel/add/', { key: user.token, user: user.id, channel: '2', review: '', value });
+    expect(await res.json()).toMatchObject({ code });
+    const stored = await list('/reviews/by/channel/2/');
+    expect(stored).toHaveLength(code === 200 ? 1 : 0);
+  });
+});
+
 describe('personal list', () => {
   it('toggles: "200" while the title is in the list, something else once removed', async () => {
     const user = await signIn();
