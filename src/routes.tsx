@@ -19,6 +19,12 @@ const LazyActorDetail = lazyView(() => import('./ui/actor/ActorDetail').then((m)
 const LazyYoutubePlayer = lazyView(() => import('./ui/player/MyYoutubePlayer').then((m) => m.MyYoutubePlayer));
 const LazyWebViewStack = lazyView(() => import('./ui/player/WebViewStack').then((m) => m.WebViewStack));
 
+// The community screens load on first use, like the detail screens that open them.
+const LazyComments = lazyView(() => import('./ui/comment/Comments').then((m) => m.Comments));
+const LazyCommentAdd = lazyView(() => import('./ui/comment/CommentAdd').then((m) => m.CommentAdd));
+const LazyReviews = lazyView(() => import('./ui/review/Reviews').then((m) => m.Reviews));
+const LazyReviewAdd = lazyView(() => import('./ui/review/ReviewAdd').then((m) => m.ReviewAdd));
+
 // One import of the player's chunk (and the HLS engine behind it), shared by its
 // page builder and preloadVideoPlayer.
 let videoPlayerChunk: Promise<typeof import('./ui/player/VideoPlayer').VideoPlayer> | null = null;
@@ -51,9 +57,10 @@ export const PAGE_BUILDERS: PageBuilders = {
   seriePageBuilder: (_serie) => placeholder('Serie'),
   channelDetailPageBuilder: (_channel) => placeholder('Channel'),
   actorPageBuilder: (actor) => () => <LazyActorDetail actor={actor} />,
-  reviewAddPageBuilder: (_args) => placeholder('Add Review'),
-  commentsPageBuilder: (_args) => placeholder('Comments'),
-  reviewsPageBuilder: (_args) => placeholder('Reviews'),
+  reviewAddPageBuilder: (args) => () => <LazyReviewAdd type={args.type} id={args.id} image={args.image ?? ''} />,
+  commentsPageBuilder: (args) => () => <LazyComments {...args} />,
+  commentAddPageBuilder: (args) => () => <LazyCommentAdd {...args} />,
+  reviewsPageBuilder: (args) => () => <LazyReviews {...args} />,
   videoPlayerPageBuilder: (params) => () => <LazyVideoPlayer {...params} />,
   youtubePageBuilder: (videoId) => () => <LazyYoutubePlayer videoId={videoId} />,
   webPageBuilder: (url) => () => <LazyWebViewStack url={url} />,
@@ -79,10 +86,11 @@ export const namedRoutes: Record<string, () => VNode> = {
   '/channels': b.channelsPageBuilder,
   '/movies': b.moviesPageBuilder,
   '/series': b.seriesPageBuilder,
-  '/reviews': placeholder('Reviews'),
-  '/review_add': placeholder('Add Review'),
-  '/comments': placeholder('Comments'),
-  '/comment_add': placeholder('Add Comment'),
+  // opened by name there is no title: the lists show their error panel, the forms send without an id
+  '/reviews': () => <LazyReviews />,
+  '/review_add': () => <LazyReviewAdd type="" id={null} image="" />,
+  '/comments': () => <LazyComments />,
+  '/comment_add': () => <LazyCommentAdd type="" id={null} image="" />,
   '/login': b.loginPageBuilder,
   '/video_player': b.videoPlayerPageBuilder({}),
 };

@@ -33,6 +33,7 @@ export function fakePages(extra: Partial<PageBuilders> = {}): void {
     actorPageBuilder: byId('actor'),
     reviewAddPageBuilder: byId('reviewAdd'),
     commentsPageBuilder: byId('comments'),
+    commentAddPageBuilder: (a) => fakeBuilder(`commentAdd:${a.id}`),
     reviewsPageBuilder: byId('reviews'),
     videoPlayerPageBuilder: () => fakeBuilder('player'),
     youtubePageBuilder: (id) => fakeBuilder(`youtube:${id}`),

@@ -14,6 +14,8 @@ export type PageBuilder = () => VNode;
 export interface ReviewAddArgs { type: 'movie' | 'serie' | 'channel'; id: number; image: string | null }
 export interface CommentsArgs { id: number; comment: boolean | null; title: string | null; image: string | null; type: 'movie' | 'channel' }
 export interface ReviewsArgs { id: number; title: string | null; image: string | null; type: 'movie' | 'channel' }
+/** The comment form is opened by the comments list with the list's own values. */
+export interface CommentAddArgs { type: string; id: number | null; image: string }
 
 export interface PageBuilders {
   splashPageBuilder: PageBuilder;
@@ -34,6 +36,7 @@ export interface PageBuilders {
   actorPageBuilder: (actor: Actor) => PageBuilder;
   reviewAddPageBuilder: (args: ReviewAddArgs) => PageBuilder;
   commentsPageBuilder: (args: CommentsArgs) => PageBuilder;
+  commentAddPageBuilder: (args: CommentAddArgs) => PageBuilder;
   reviewsPageBuilder: (args: ReviewsArgs) => PageBuilder;
   videoPlayerPageBuilder: (params: VideoPlayerParams) => PageBuilder;
   /** Open with `STANDARD_PAGE`. */

@@ -27,6 +27,8 @@ export interface NetworkImageProps {
   cache?: PictureCache | null;
   /** Fade of a picture that arrives after the first draw; 0 for none. */
   fadeInMs?: number;
+  /** The fade's curve; ease-out unless the screen asks for another. */
+  fadeCurve?: 'ease-out' | 'linear';
   fit?: ImageFit;
   class?: string;
   style?: string | CSSProperties;
@@ -183,7 +185,7 @@ export class NetworkImage extends Component<NetworkImageProps> {
       this.fadeNext = false;
       const ms = this.props.fadeInMs ?? DEFAULT_FADE_IN_MS;
       if (ms > 0 && typeof img.animate === 'function') {
-        img.animate(FADE_KEYFRAMES, { duration: ms, easing: 'ease-out' });
+        img.animate(FADE_KEYFRAMES, { duration: ms, easing: this.props.fadeCurve ?? 'ease-out' });
       }
     }
   }

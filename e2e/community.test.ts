@@ -1,0 +1,87 @@
+// Comments and reviews end to end: from a movie's buttons to the lists, the
+// sign-in menu for a signed-out user, and texts that must show as typed.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The home screen, then the first banner's title ("Café Noir", poster 1) by the centre key. */
+async function openFirstMovie(): Promise<Page> {
+  const p = await newAppPage(browser);
+  await p.goto(appUrl());
+  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  await press(p, 'ArrowDown');
+  await press(p, 'Enter');
+  await p.waitForSelector('[data-testid="movie"]', { timeout: 15_000 });
+  return p;
+}
+
+/** From the movie's play button to one of its header buttons, then centre. */
+async function openButton(p: Page, column: number): Promise<void> {
+  await press(p, 'ArrowRight', column);
+  await press(p, 'Enter');
+}
+
+/** Waits until the background picture is drawn (and its fade has ended), so screenshots show it. */
+async function backgroundDrawn(p: Page, scope: string): Promise<void> {
+  await p.waitForFunction(
+    (s) => {
+      const img = document.querySelector(`${s} .community-bg img`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0 && img.getAnimations().every((a) => a.playState === 'finished');
+    },
+    scope,
+    { timeout: 10_000 },
+  );
+}
+
+const texts = (p: Page, sel: string) => p.locator(sel).allTextContents();
+
+describe('comments and reviews', () => {
+  beforeEach(async () => {
+    await resetDemo();
+    page = await openFirstMovie();
+  });
+
+  it('lists the comments newest first, shows markup as text and the hidden notice, and sends a signed-out user to the sign-in menu', async () => {
+    await openButton(page, 4);
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('6 Comments');
+    const shown = await texts(page, '[data-testid="comment-text"]');
+    expect(shown[0]).toBe('فيلم رائع جدا 👏👏');
+    expect(shown).toContain('<b>bold?</b> <img src=x onerror="alert(1)"> &amp; <script>alert(2)</script>');
+    expect(shown).toContain('Comment as been hided by admin !');
+    // none of it became markup
+    expect(await page.locator('[data-testid="comment-list"] b, [data-testid="comment-list"] script, [data-testid="comment-list"] img:not(.net-img)').count()).toBe(0);
+    await backgroundDrawn(page, '[data-testid="comments"]');
+    await screenshot(page, 'comments');
+
+    await press(page, 'ArrowLeft');
+    expect(await page.getAttribute('[data-testid="add-comment"]', 'data-focused')).toBe('true');
+    await press(page, 'Enter');
+    await page.waitForSelector('.placeholder-screen h1:text("Sign in")', { timeout: 10_000 });
+    // back from the sign-in menu: the list loads again
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+  });
+
+  it('lists the reviews with their ratings', async () => {
+    await openButton(page, 5);
+    await page.waitForSelector('[data-testid="reviews"][data-state="data"]', { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('5 Reviews');
+    expect(await texts(page, '[data-testid="review-rating"]')).toEqual(['3.3/5', '5.0/5', '3.8/5', '3.0/5', '4.5/5']);
+    expect(await texts(page, '[data-testid="review-text"]')).toContain('<i>Not</i> bad &lt;3 <a href="javascript:alert(1)">link</a>');
+    await press(page, 'ArrowDown', 2);
+    expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('2');
+    await backgroundDrawn(page, '[data-testid="reviews"]');
+    await screenshot(page, 'reviews');
+  });
+});

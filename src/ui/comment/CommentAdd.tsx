@@ -1,0 +1,101 @@
+// The comment form: a text field and a send button; the text goes to the
+// service as base64 of its UTF-8 bytes, and the form closes 3 s after a success.
+import { KEY_DOWN, KEY_UP } from '../../platform/keys';
+import { prefs } from '../../platform/prefs';
+import { StatefulWidget } from '../../platform/widget';
+import type { Direction } from '../../widget/focusModel';
+import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
+import { CommunityFormState, SEND_TAP_DELAY_MS } from '../community/CommunityFormState';
+import { FormField, FormResult, SendButton } from '../community/FormParts';
+import { sendComment } from './commentText';
+
+export interface CommentAddProps {
+  /** "channel" sends to the channel operation, any other type to the poster one. */
+  type: string;
+  id: number | null;
+  /** The background picture (the list's). */
+  image: string;
+}
+
+export class CommentAdd extends StatefulWidget<CommentAddProps> {
+  createState() {
+    return new _CommentAddState();
+  }
+}
+
+const ROW_FIELD = 0;
+const ROW_SEND = 1;
+
+export class _CommentAddState extends CommunityFormState<CommentAddProps> {
+  /** 0 the text field, 1 the send button. */
+  row = ROW_FIELD;
+  /** An attempt to send an empty text was made: the field's border is red. */
+  emptyMark = false;
+  errorMessage = '';
+
+  protected onDirection(code: Direction): void {
+    if (code === KEY_DOWN) {
+      this.row = ROW_SEND;
+    } else if (code === KEY_UP) {
+      this.row = ROW_FIELD;
+      this.stepInputFocus();
+    }
+  }
+
+  protected centreHandlers() {
+    // Centre while typing is the keyboard's action key: on to the button, nothing sent yet.
+    if (this.inputFocused) return [() => this.onSubmitted()];
+    return [() => void this._addComment()];
+  }
+
+  /** The text field's action key. */
+  onSubmitted(): void {
+    this.releaseInputFocus();
+    this.setState(() => (this.row = ROW_SEND));
+  }
+
+  async _addComment(): Promise<void> {
+    if (this.row !== ROW_SEND || this.settled) return;
+    if (this.text.length === 0) {
+      this.setState(() => (this.emptyMark = true));
+      return;
+    }
+    this.emptyMark = false;
+    const text = this.text;
+    const writer = { id: prefs.getInt('ID_USER'), token: prefs.getString('TOKEN_USER') };
+    await this.send(() => sendComment(this.widget.type, writer, this.widget.id, text));
+  }
+
+  private readonly tapSend = (): void => {
+    this.setState(() => (this.row = ROW_SEND));
+    this.timers.after(SEND_TAP_DELAY_MS, () => void this._addComment());
+  };
+
+  build() {
+    return (
+      <div class="screen community-screen" data-testid="comment-add" data-row={this.row}>
+        <CommunityBackground url={this.widget.image} veil={0.5} blurred />
+        <CommunityTitle title="JUST ME AND YOU !" subtitle="Add your comment" />
+        <div class="community-panel community-panel--form">
+          <FormField
+            value={this.text}
+            hint="Write your comment here"
+            marked={this.emptyMark}
+            fieldRef={this.fieldRef}
+            onInput={this.onFieldInput}
+            onFocus={this.onFieldFocus}
+            onBlur={this.onFieldBlur}
+          />
+          <FormResult
+            sending={this.sending}
+            error={this.error}
+            success={this.success}
+            errorMessage={this.errorMessage}
+            successMessage={this.successMessage}
+            button={<SendButton label="Send Comment" focused={this.row === ROW_SEND} onTap={this.tapSend} />}
+          />
+        </div>
+      </div>
+    );
+  }
+}
