@@ -1,7 +1,7 @@
 // The comment form: a text field and a send button; the text goes to the
 // service as base64 of its UTF-8 bytes, and the form closes 3 s after a success.
 import { KEY_DOWN, KEY_UP } from '../../platform/keys';
-import { prefs } from '../../platform/prefs';
+import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
 import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
@@ -62,7 +62,7 @@ export class _CommentAddState extends CommunityFormState<CommentAddProps> {
     }
     this.emptyMark = false;
     const text = this.text;
-    const writer = { id: prefs.getInt('ID_USER'), token: prefs.getString('TOKEN_USER') };
+    const writer = { id: StoredUser.id(), token: StoredUser.token() };
     await this.send(() => sendComment(this.widget.type, writer, this.widget.id, text));
   }
 

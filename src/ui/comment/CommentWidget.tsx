@@ -1,7 +1,7 @@
 // One comment of the list, and the list's three panels.
 import type { VNode } from 'preact';
 import type { Comment } from '../../model';
-import { ClockIcon } from '../movie/icons';
+import { ClockIcon } from '../../widget/icons';
 import { AuthorPicture, CommunityEmptyPanel, CommunityErrorPanel, CommunityLoadingPanel } from '../community/CommunityParts';
 import { COMMENTS_EMPTY_TEXT } from '../community/texts';
 import { commentShownText } from './commentText';

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
+import { fakeBuilder, fakePages } from '../../test/pages';
+import type { CommentAddArgs } from '../../widget/pages';
 import { COMMENTS_EMPTY_TEXT, EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from '../community/texts';
 import { deferred, K, keyDown, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack, type KeyName } from '../community/screenTesting';
 import { Comments, type CommentsProps, type _CommentsState } from './Comments';
@@ -10,10 +12,6 @@ vi.mock('../../platform/images', () => ({
   NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
   AppImageCacheManager: { instance: {} },
   DefaultCacheManager: { instance: {} },
-}));
-vi.mock('../../routes', () => ({
-  authPageBuilder: Object.assign(() => <div data-screen="auth" />, { screen: 'auth' }),
-  commentAddPageBuilder: (args: object) => Object.assign(() => <div data-screen="commentAdd" />, { screen: 'commentAdd', args }),
 }));
 
 type Raw = { user: string; enabled?: boolean; text?: string };
@@ -26,8 +24,17 @@ const ABC = answer([{ user: 'A' }, { user: 'B' }, { user: 'C' }]);
 let byPoster: Mock;
 let byChannel: Mock;
 
+let formArgs: CommentAddArgs[] = [];
+
 beforeEach(() => {
   setUpStack();
+  formArgs = [];
+  fakePages({
+    commentAddPageBuilder: (args) => {
+      formArgs.push(args);
+      return fakeBuilder('commentAdd');
+    },
+  });
   byPoster = vi.spyOn(apiRest, 'getCommentsByPoster').mockResolvedValue(ABC) as unknown as Mock;
   byChannel = vi.spyOn(apiRest, 'getCommentsByChannel').mockResolvedValue(ABC) as unknown as Mock;
 });
@@ -123,9 +130,8 @@ describe('comments keys', () => {
     expect(push).not.toHaveBeenCalled();
     press(s, 'left', 'centre');
     expect(push).toHaveBeenCalledTimes(1);
-    const builder = push.mock.calls[0]![1] as unknown as { screen: string; args?: object };
-    expect(builder.screen).toBe(screen);
-    if (signedIn) expect(builder.args).toEqual({ type: 'movie', id: 5, image: 'cover.png' });
+    expect((push.mock.calls[0]![1] as unknown as { screen: string }).screen).toBe(screen);
+    expect(formArgs).toEqual(signedIn ? [{ type: 'movie', id: 5, image: 'cover.png' }] : []);
     byPoster.mockResolvedValue(answer([{ user: 'New' }]));
     navigation.pop();
     await settle();

@@ -5,14 +5,13 @@ import { apiRest } from '../../api/apiRest';
 import { Comment } from '../../model';
 import { KEY_LEFT, KEY_RIGHT } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
-import { prefs } from '../../platform/prefs';
+import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
-import { authPageBuilder, commentAddPageBuilder } from '../../routes';
-import { CommentsIcon } from '../movie/icons';
+import { CommentsIcon, PlusIcon } from '../../widget/icons';
+import { pages } from '../../widget/pages';
 import { CommunityBackground, CommunitySidePanel, CommunityTitle } from '../community/CommunityParts';
 import { CommunityListState } from '../community/CommunityListState';
-import { PlusIcon } from '../community/icons';
 import { countLabel } from '../community/texts';
 import { CommentEmptyWidget, CommentErrorWidget, CommentLoadingWidget, CommentWidget } from './CommentWidget';
 
@@ -82,10 +81,10 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
   /** The "Add Comment" action: the form for a signed-in user, the sign-in menu otherwise; either way the list reloads after. */
   goToComment(): void {
     if (this.posx !== -1) return;
-    const signedIn = prefs.getBool('LOGGED_USER') === true;
+    const signedIn = StoredUser.isSignedIn();
     const page = signedIn
-      ? commentAddPageBuilder({ type: this.widget.type ?? '', id: this.widget.id ?? null, image: this.widget.image ?? '' })
-      : authPageBuilder;
+      ? pages.commentAddPageBuilder({ type: this.widget.type ?? '', id: this.widget.id ?? null, image: this.widget.image ?? '' })
+      : pages.authPageBuilder;
     navigation.pushResumable(this, page);
   }
 

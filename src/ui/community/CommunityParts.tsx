@@ -3,8 +3,8 @@
 // its count, and the three panels of a list (loading, error, empty).
 import type { ComponentChildren, VNode } from 'preact';
 import { NetworkImage } from '../../platform/images';
-import { CachedPicture } from '../movie/CachedPicture';
-import { CommentSlashIcon } from './icons';
+import { CachedPicture } from '../../widget/CachedPicture';
+import { CommentSlashIcon } from '../../widget/icons';
 import { EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from './texts';
 import './community.css';
 

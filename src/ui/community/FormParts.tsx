@@ -1,6 +1,6 @@
 // The pieces both forms draw: the text field, the send button and the result lines.
 import type { VNode } from 'preact';
-import { CheckIcon, WarningIcon } from './icons';
+import { CheckIcon, WarningIcon } from '../../widget/icons';
 import { BUSY_TEXT } from './texts';
 
 export interface FormFieldProps {

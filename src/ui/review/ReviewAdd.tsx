@@ -1,13 +1,13 @@
 // The review form: a rating of 1 to 5 whole stars, a text that may stay empty,
 // and a send button; the form closes 3 s after a success.
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
-import { prefs } from '../../platform/prefs';
+import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
 import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
 import { CommunityFormState, SEND_TAP_DELAY_MS } from '../community/CommunityFormState';
 import { FormField, FormResult, SendButton } from '../community/FormParts';
-import { AngleLeftIcon, AngleRightIcon } from '../community/icons';
+import { AngleLeftIcon, AngleRightIcon } from '../../widget/icons';
 import { ERROR_TEXT } from '../community/texts';
 import { RatingBar } from './RatingBar';
 import { MIN_RATING, sendReview, stepRating } from './rating';
@@ -69,7 +69,7 @@ export class _ReviewAddState extends CommunityFormState<ReviewAddProps> {
     if (this.row !== ROW_SEND || this.settled) return;
     const text = this.text;
     const rating = this.rating;
-    const writer = { id: prefs.getInt('ID_USER'), token: prefs.getString('TOKEN_USER') };
+    const writer = { id: StoredUser.id(), token: StoredUser.token() };
     await this.send(() => sendReview(this.widget.type, writer, this.widget.id, text, rating));
   }
 

@@ -1,8 +1,8 @@
 // One review of the list, and the list's three panels.
 import type { VNode } from 'preact';
 import type { Review } from '../../model';
-import { ClockIcon } from '../movie/icons';
-import { StarBar } from '../movie/StarBar';
+import { ClockIcon } from '../../widget/icons';
+import { StarBar } from '../../widget/StarBar';
 import { AuthorPicture, CommunityEmptyPanel, CommunityErrorPanel, CommunityLoadingPanel } from '../community/CommunityParts';
 import { REVIEWS_EMPTY_TEXT } from '../community/texts';
 import { dp, ratingLabel } from './rating';

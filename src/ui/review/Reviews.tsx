@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { Review } from '../../model';
 import { StatefulWidget } from '../../platform/widget';
-import { HalfStarIcon } from '../movie/icons';
+import { HalfStarIcon } from '../../widget/icons';
 import { CommunityBackground, CommunitySidePanel, CommunityTitle } from '../community/CommunityParts';
 import { CommunityListState } from '../community/CommunityListState';
 import { countLabel } from '../community/texts';

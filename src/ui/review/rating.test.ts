@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { starFills } from '../movie/StarBar';
+import { starFills } from '../../widget/StarBar';
 import { dp, ratingLabel, reviewValue, sendReview, starAt, stepRating } from './rating';
 
 afterEach(() => vi.unstubAllGlobals());
