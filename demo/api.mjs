@@ -342,7 +342,7 @@ function supportMessage(env, _args, form) {
 
 // --- Route table ----------------------------------------------------------------
 
-/** [method, operation path, parameters (name:type; "*name" takes the rest), handler] */
+/** [method, operation path, parameters (name:type, one path segment each), handler] */
 const ROUTES = [
   ['GET', 'first', [], frontPage],
   ['GET', 'version/check', ['version:int', 'user:int'], versionCheck],
@@ -352,7 +352,7 @@ const ROUTES = [
   ['GET', 'movie/by/filtres', ['genre:int', 'order:text', 'page:int'], postersByFilters(movies)],
   ['GET', 'serie/by/filtres', ['genre:int', 'order:text', 'page:int'], postersByFilters(series)],
   ['GET', 'channel/by/filtres/tv', ['category:int', 'country:int', 'page:int', 'order:text'], channelsByFilters],
-  ['GET', 'search', ['*query'], search],
+  ['GET', 'search', ['query:text'], search],
   ['GET', 'mylist', ['user:int', 'token:text'], myList],
   ['GET', 'role/by/poster', ['id:int'], (_e, { id }) => ({ json: findPoster(id) ? castOf(findPoster(id)) : [] })],
   ['GET', 'movie/random', ['ids:ints'], related],
@@ -384,10 +384,7 @@ function matchArgs(route, segments) {
   const { prefix, params } = route;
   if (segments.length < prefix.length || !prefix.every((s, i) => segments[i] === s)) return null;
   const rest = segments.slice(prefix.length);
-  if (params.length === 1 && params[0].startsWith('*')) {
-    // A client that leaves "/" unencoded splits the query; join it back.
-    return rest.length >= 1 ? { [params[0].slice(1)]: rest.join('/') } : null;
-  }
+  // Each argument is exactly one segment: a query whose "/" was left unencoded does not match.
   if (rest.length !== params.length) return null;
   const args = {};
   params.forEach((spec, i) => {

@@ -78,6 +78,32 @@ describe('search', () => {
     expect(demo.lastRequest()?.path.segments).toEqual(['search', 'Night/Day']);
   });
 
+  const find = async (query: string) => {
+    const res = await fetch(api(`/search/${encodeURIComponent(query)}/`));
+    const found = (await res.json()) as Found;
+    return { posters: found.posters.map((p) => p.title), channels: found.channels.map((c) => c.title) };
+  };
+
+  it.each([
+    ['another case', 'CAFÉ NOIR', ['Café Noir'], []],
+    ['a non-ASCII title in capitals', 'ØDEGÅRD', ['Ødegård'], ['Ødegård Kids']],
+    ['a title in another script', '東京', ['東京 Lights'], []],
+    ['a channel name only', 'nyheter', [], ['Nordlys Nyheter']],
+    ['a part of a word', 'ürich', ['Zürich Express'], []],
+    ['reserved characters that match nothing', 'a/b?c#d', [], []],
+    ['only blanks', '   ', [], []],
+  ])('finds titles and channel names by %s', async (_name, query, posters, channels) => {
+    const found = await find(query);
+    expect(found.posters).toEqual(posters);
+    expect(found.channels).toEqual(channels);
+    expect(demo.lastRequest()?.path.segments).toEqual(['search', query]);
+  });
+
+  it('takes the query as one segment: an unencoded "/" is another path', async () => {
+    const res = await fetch(api('/search/Night/Day/'));
+    expect(res.status).toBe(404);
+  });
+
   it('decodes UTF-8 and matches across accents', async () => {
     const byAccent = (await (await fetch(api(`/search/${encodeURIComponent('café')}/`))).json()) as Found;
     const plain = (await (await fetch(api('/search/cafe/'))).json()) as Found;
@@ -177,6 +203,25 @@ describe('personal list', () => {
 
     expect(await text('/add/mylist/')).not.toBe('200');
     expect(await text('/check/mylist/')).not.toBe('200');
+  });
+});
+
+describe('personal list of several kinds', () => {
+  it('lists what was added, in order, and drops what was removed', async () => {
+    const user = await signIn();
+    const toggle = (id: string, type: string) => post('/add/mylist/', { key: user.token, user: user.id, id, type });
+    const list = async () => {
+      const res = await fetch(api(`/mylist/${user.id}/${user.token}/`));
+      const found = (await res.json()) as { channels: { id: number }[]; posters: { id: number }[] };
+      return { channels: found.channels.map((c) => c.id), posters: found.posters.map((p) => p.id) };
+    };
+    await toggle('5', 'poster');
+    await toggle('3', 'channel');
+    await toggle('101', 'poster');
+    expect(await list()).toEqual({ channels: [3], posters: [5, 101] });
+    await toggle('5', 'poster');
+    expect(await list()).toEqual({ channels: [3], posters: [101] });
+    expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
   });
 });
 
