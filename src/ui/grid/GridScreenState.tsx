@@ -11,7 +11,7 @@ import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import { ResumeAwareState } from '../../platform/widget';
 import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
-import { pages } from '../../widget/pages';
+import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
 import { ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
@@ -21,14 +21,10 @@ import { lineCountsFor, loadMoreRow } from './rows';
 import { VirtualRows, VirtualRowsController } from './VirtualRows';
 import './grid.css';
 
-/** The top bar's entries, by posx. */
-export const TOP_BAR = { search: 0, home: 1, movies: 2, series: 3, channels: 4, myList: 5, settings: 6, profile: 7 } as const;
-const TOP_BAR_LAST = 7;
-
 /** Focus rows above the grid. */
-export const ROW_TOP_BAR = -2;
-export const ROW_FILTER_BAR = -1;
-
+export const ROW_TOP_BAR = TOP_BAR_ROW;
+export const ROW_FILTER_BAR = BELOW_BAR_ROW;
+export { TOP_BAR };
 
 /** Alignment of an overlay's highlighted entry. */
 export const OVERLAY_ALIGNMENT = 0.43;
@@ -377,7 +373,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   protected centreChain(): ReadonlyArray<() => void> {
     const chain: Array<() => void> = [() => this._selectFilter()];
     for (let p = 0; p <= TOP_BAR_LAST; p++) {
-      if (p !== this.sectionPosx) chain.push(() => this.topBarAction(p));
+      if (p !== this.sectionPosx) chain.push(() => this.topBarKey(p));
     }
     chain.push(
       () => this._goToDetail(),
@@ -400,55 +396,37 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this._getList();
   }
 
-  private topBarAction(p: number): void {
+  /** Centre on top-bar entry p: opens what the bar would open there, at once. */
+  private topBarKey(p: number): void {
     if (this.posy !== ROW_TOP_BAR || this.posx !== p) return;
-    switch (p) {
-      case TOP_BAR.search:
-        return this._goToSearch();
-      case TOP_BAR.home:
-        return this._goToHome();
-      case TOP_BAR.movies:
-        return this._goToMovies();
-      case TOP_BAR.series:
-        return this._goToSeries();
-      case TOP_BAR.channels:
-        return this._goToChannels();
-      case TOP_BAR.myList:
-        return this._goToMyList();
-      case TOP_BAR.settings:
-        return this._goToSettings();
-      case TOP_BAR.profile:
-        return this._goToProfile();
-    }
+    const ctx = { selected: this.sectionPosx, logged: this.logged, settingsResumable: this.settingsResumable };
+    runTopBarAction(topBarAction(p, ctx), this as ResumeAwareState<unknown>, () => this.focusNode.requestFocus(this.route));
   }
 
+  // the bar's centre handlers under their own names; the screen's own entry opens nothing
   _goToSearch(): void {
-    navigation.push(pages.searchPageBuilder);
-    this.focusNode.requestFocus(this.route);
+    this.topBarKey(TOP_BAR.search);
   }
   _goToHome(): void {
-    navigation.pushReplacement(pages.homePageBuilder);
+    this.topBarKey(TOP_BAR.home);
   }
   _goToMovies(): void {
-    navigation.pushReplacement(pages.moviesPageBuilder);
+    this.topBarKey(TOP_BAR.movies);
   }
   _goToSeries(): void {
-    navigation.pushReplacement(pages.seriesPageBuilder);
+    this.topBarKey(TOP_BAR.series);
   }
   _goToChannels(): void {
-    navigation.pushReplacement(pages.channelsPageBuilder);
+    this.topBarKey(TOP_BAR.channels);
   }
   _goToMyList(): void {
-    if (this.logged) navigation.pushReplacement(pages.myListPageBuilder);
-    else navigation.pushResumable(this, pages.authPageBuilder);
+    this.topBarKey(TOP_BAR.myList);
   }
   _goToSettings(): void {
-    if (this.settingsResumable) navigation.pushResumable(this, pages.settingsPageBuilder);
-    else navigation.push(pages.settingsPageBuilder);
-    this.focusNode.requestFocus(this.route);
+    this.topBarKey(TOP_BAR.settings);
   }
   _goToProfile(): void {
-    navigation.pushResumable(this, this.logged ? pages.profilePageBuilder : pages.authPageBuilder);
+    this.topBarKey(TOP_BAR.profile);
   }
 
   /** The centre key on a card: the selected item's details (nothing while the index lies past the list). */

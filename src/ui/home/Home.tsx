@@ -14,7 +14,8 @@ import { pages, posterPageBuilder } from '../../widget/pages';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { at, KeyModel, RowMemory, scrollToIndexXY, type Direction } from '../../widget/focusModel';
 import { ArrowUpIcon, ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
-import { NAV_LAST, NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
+import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
+import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
 import { ChannelsWidget } from '../../widget/ChannelsWidget';
@@ -38,8 +39,8 @@ export class Home extends StatefulWidget<Record<string, never>> {
 }
 
 export class _HomeState extends ResumeAwareState<Record<string, never>> {
-  posx = 1;
-  posy = -2;
+  posx: number = TOP_BAR.home;
+  posy = TOP_BAR_ROW;
 
   slides: Slide[] = [];
   channels: Channel[] = [];
@@ -203,7 +204,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     if (this.posy < 0) return;
     const n = this.rows.length;
     if (n === 0) {
-      this.posy = -1;
+      this.posy = BELOW_BAR_ROW;
       this.posx = 0;
       return;
     }
@@ -251,7 +252,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _tryAgain(): void {
-    if (this.error && this.posy === -1) void this._getList();
+    if (this.error && this.posy === BELOW_BAR_ROW) void this._getList();
   }
 
   // ---------------------------------------------------------------- keys
@@ -263,12 +264,12 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     const y = this.posy;
     switch (code) {
       case KEY_UP:
-        if (loading || y === -2) return;
-        if (y === -1) {
-          this.posy = -2;
-          this.posx = err ? 0 : 1;
+        if (loading || y === TOP_BAR_ROW) return;
+        if (y === BELOW_BAR_ROW) {
+          this.posy = TOP_BAR_ROW;
+          this.posx = err ? TOP_BAR.search : TOP_BAR.home;
         } else if (y === 0) {
-          this.posy = -1;
+          this.posy = BELOW_BAR_ROW;
           this.posx = 0;
         } else {
           this._enterRow(y - 1);
@@ -276,25 +277,25 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
         return;
       case KEY_DOWN:
         if (loading) return;
-        if (y === -2) this.posy = -1;
-        else if (y === -1) {
+        if (y === TOP_BAR_ROW) this.posy = BELOW_BAR_ROW;
+        else if (y === BELOW_BAR_ROW) {
           if (data && this.rows.length > 0) this._enterRow(0);
         } else if (y < this.rows.length - 1) this._enterRow(y + 1);
         return;
       case KEY_LEFT:
-        if (y === -2) {
-          if (err) this.posy = -1;
+        if (y === TOP_BAR_ROW) {
+          if (err) this.posy = BELOW_BAR_ROW;
           else if (this.posx > 0) this.posx--;
-        } else if (y === -1) {
+        } else if (y === BELOW_BAR_ROW) {
           if (data) this.carouselController.previousPage();
         } else if (this.posx > 0) {
           this._moveInRow(this.posx - 1);
         }
         return;
       case KEY_RIGHT:
-        if (y === -2) {
-          if (this.posx < NAV_LAST) this.posx++;
-        } else if (y === -1) {
+        if (y === TOP_BAR_ROW) {
+          if (this.posx < TOP_BAR_LAST) this.posx++;
+        } else if (y === BELOW_BAR_ROW) {
           if (data) this.carouselController.nextPage();
         } else if (this.posx < this.memory.lastColumn(y)) {
           this._moveInRow(this.posx + 1);
@@ -345,50 +346,45 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     this.keyFocus.requestFocus(this.route);
   }
 
+  /** Centre on top-bar entry n: what the bar opens there, at once. */
+  private topBarKey(n: number): void {
+    if (this.posy !== TOP_BAR_ROW || this.posx !== n) return;
+    runTopBarAction(topBarAction(n, { selected: TOP_BAR.home, logged: this.logged }), this as ResumeAwareState<unknown>, () => this.focusHere());
+  }
+
   _goToSearch(): void {
-    if (this.posy !== -2 || this.posx !== 0) return;
-    navigation.push(pages.searchPageBuilder);
-    this.focusHere();
+    this.topBarKey(TOP_BAR.search);
   }
 
   _openSlide(): void {
-    if (this.error || this.posy !== -1) return;
+    if (this.error || this.posy !== BELOW_BAR_ROW) return;
     const slide = at(this.slides, this.slideIndex);
     if (!slide) return;
     this.timers.after(WATCH_NOW_DELAY_MS, () => openSlide(slide));
   }
 
   _goToMovies(): void {
-    if (this.posy === -2 && this.posx === 2) navigation.pushReplacement(pages.moviesPageBuilder);
+    this.topBarKey(TOP_BAR.movies);
   }
 
   _goToSeries(): void {
-    if (this.posy === -2 && this.posx === 3) navigation.pushReplacement(pages.seriesPageBuilder);
+    this.topBarKey(TOP_BAR.series);
   }
 
   _goToChannels(): void {
-    if (this.posy === -2 && this.posx === 4) navigation.pushReplacement(pages.channelsPageBuilder);
+    this.topBarKey(TOP_BAR.channels);
   }
 
   _goToMyList(): void {
-    if (this.posy !== -2 || this.posx !== 5) return;
-    if (this.logged) {
-      navigation.pushReplacement(pages.myListPageBuilder);
-      this.focusHere();
-    } else {
-      navigation.pushResumable(this as ResumeAwareState<unknown>, pages.authPageBuilder);
-    }
+    this.topBarKey(TOP_BAR.myList);
   }
 
   _goToSettings(): void {
-    if (this.posy !== -2 || this.posx !== 6) return;
-    navigation.push(pages.settingsPageBuilder);
-    this.focusHere();
+    this.topBarKey(TOP_BAR.settings);
   }
 
   _goToProfile(): void {
-    if (this.posy !== -2 || this.posx !== 7) return;
-    navigation.pushResumable(this as ResumeAwareState<unknown>, this.logged ? pages.profilePageBuilder : pages.authPageBuilder);
+    this.topBarKey(TOP_BAR.profile);
   }
 
   _goToMovieDetail(): void {
@@ -428,15 +424,15 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   // ---------------------------------------------------------------- taps
 
   private readonly onTryAgainTap = (): void => {
-    this.setState(() => (this.posy = -1));
+    this.setState(() => (this.posy = BELOW_BAR_ROW));
     this.timers.after(TRY_AGAIN_TAP_DELAY_MS, () => {
       this._tryAgain();
-      this.setState(() => (this.posy = -2));
+      this.setState(() => (this.posy = TOP_BAR_ROW));
     });
   };
 
   private readonly onUpArrowTap = (): void => {
-    this.setState(() => (this.posy = -1));
+    this.setState(() => (this.posy = BELOW_BAR_ROW));
   };
 
   private readonly onPageChanged = (index: number): void => {
@@ -456,7 +452,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _tryAgainWidget(): VNode {
-    const focused = this.error && this.posy === -1;
+    const focused = this.error && this.posy === BELOW_BAR_ROW;
     return (
       <div class="home-error" data-testid="home-error">
         <div class="home-error-title">
@@ -534,7 +530,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
         {state === 'loading' ? <HomeLoadingWidget /> : null}
         {this.error ? this._tryAgainWidget() : null}
         {this.loaded ? this._rowsView() : null}
-        <NavigationWidget posy={this.posy} posx={this.posx} selected={1} image={this.avatar} logged={this.logged} onResumed={this.onBarResumed} />
+        <NavigationWidget posy={this.posy} posx={this.posx} selected={TOP_BAR.home} image={this.avatar} logged={this.logged} onResumed={this.onBarResumed} />
       </div>
     );
   }
