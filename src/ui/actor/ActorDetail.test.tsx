@@ -1,14 +1,14 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Actor, Poster } from '../../model';
-import { KEY_CENTER, KEY_DOWN, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { _ActorDetailState, actorFacts, actorPicture } from './ActorDetail';
 import { realPages } from '../../test/realPages';
+import { keyDown as key } from '../../test/keys';
 
 // the screens open the real pages
 beforeAll(realPages);
 
-const key = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
 const actor = new Actor(3, 'Ann', 'Actress', 'Lead', 'https://cdn.test/uploads/cache/actor_thumb/ann.jpg', '1980', '170 cm', 'Bio');
 
 function screen(films: number): _ActorDetailState {

@@ -14,8 +14,9 @@ import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } 
 import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
-import { ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
 import { ChevronDownIcon, ChevronUpIcon } from '../../widget/icons';
+import type { LoadState } from '../../widget/loadState';
+import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
 import { lineCountsFor, loadMoreRow } from './rows';
 import { VirtualRows, VirtualRowsController } from './VirtualRows';
@@ -61,36 +62,57 @@ export type OpenedBy = 'centre' | 'tap';
 
 export type GridProps = Record<string, never>;
 
-export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
-  // ---- configuration -------------------------------------------------------
+/** Everything a grid screen is made of; the base does the rest. */
+export interface GridConfig<T> {
   /** Cards per row. */
-  abstract readonly columns: number;
+  columns: number;
   /** Height of a grid row. */
-  abstract readonly rowHeight: number;
-  /** This screen's own entry of the top bar (it has no handler). */
-  abstract readonly sectionPosx: number;
+  rowHeight: number;
+  /** This screen's own entry of the top bar (it opens nothing). */
+  section: number;
   /** Where UP from the Try Again button lands on the top bar. */
-  abstract readonly errorUpPosx: number;
-  /** The filter bar's sort buttons, after the selectors. */
-  abstract readonly sorts: readonly SortButton[];
+  errorUpPosx: number;
+  /** The filter bar's sort buttons, after the selectors; the first is in effect at the start. */
+  sorts: readonly SortButton[];
   /** The filter bar's selectors, at posx 0, 1, … in this order. */
-  abstract readonly selectors: readonly SelectorConfig[];
+  selectors: readonly SelectorConfig[];
   /** Names the screen's root element for tests and tools. */
-  abstract readonly testId: string;
+  testId: string;
   /** Settings open through the resume mechanism (else a plain push). */
-  readonly settingsResumable: boolean = false;
+  settingsResumable?: boolean;
   /** Reads one element of a page. */
-  abstract readonly readItem: Reader<T>;
+  readItem: Reader<T>;
   /** One page of the list for the filters and sort in effect. */
-  protected abstract fetchPage(order: string, page: number): Promise<ApiResponse | null>;
+  fetchPage: (order: string, page: number) => Promise<ApiResponse | null>;
   /** Opens the detail screen of an item. */
-  protected abstract openDetail(item: T, by: OpenedBy): void;
+  openDetail: (item: T, by: OpenedBy, grid: GridScreenState<T>) => void;
   /** The background picture of the selected item. */
-  protected abstract pictureOf(item: T): string | null;
-  protected abstract buildCard(item: T, focused: boolean): VNode;
-  protected abstract buildSummary(item: T): VNode;
-  protected abstract buildPlaceholder(): VNode;
-  protected abstract buildOverlays(): ComponentChildren;
+  pictureOf: (item: T) => string | null;
+  buildCard: (item: T, focused: boolean) => VNode;
+  buildSummary: (item: T) => VNode;
+  buildPlaceholder: () => VNode;
+  /** The filter overlays; `grid.slotTaps[i]` holds selector i's stable tap handlers. */
+  buildOverlays: (grid: GridScreenState<T>) => ComponentChildren;
+}
+
+export class GridScreenState<T> extends ResumeAwareState<GridProps> {
+  readonly columns: number;
+  readonly sectionPosx: number;
+  readonly sorts: readonly SortButton[];
+  readonly selectors: readonly SelectorConfig[];
+  /** Selector i's overlay taps: an entry (`select`) and the dimmed part (`close`); the same functions at every redraw. */
+  readonly slotTaps: ReadonlyArray<{ select: (index: number) => void; close: () => void }>;
+
+  constructor(readonly config: GridConfig<T>) {
+    super();
+    this.columns = config.columns;
+    this.sectionPosx = config.section;
+    this.sorts = config.sorts;
+    this.selectors = config.selectors;
+    this.slotTaps = config.selectors.map((_, i) => ({ select: (index: number) => this._selectSlotEntry(i, index), close: () => this._closeSlot(i) }));
+    this.posx = config.section;
+    this.orderIndex = this.firstSortPosx;
+  }
 
   // ---- state ---------------------------------------------------------------
   posx = 0;
@@ -99,9 +121,16 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   items: T[] = [];
   page = 0;
   selectedIndex = 0;
-  loadingShown = false;
-  tryAgainShown = false;
-  dataShown = false;
+  loadState: LoadState = 'none';
+  get loadingShown(): boolean {
+    return this.loadState === 'loading';
+  }
+  get tryAgainShown(): boolean {
+    return this.loadState === 'error';
+  }
+  get dataShown(): boolean {
+    return this.loadState === 'data';
+  }
   readonly gridController = new VirtualRowsController();
   lineControllers: ListController[] = [];
   lineCounts: number[] = [];
@@ -152,12 +181,6 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     return null;
   }
 
-  /** Called by subclasses' constructors once their configuration is in place. */
-  protected configure(): void {
-    this.posx = this.sectionPosx;
-    this.orderIndex = this.firstSortPosx;
-  }
-
   // ---- life cycle ----------------------------------------------------------
   override initState(): void {
     this.timers.after(0, () => {
@@ -205,33 +228,21 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
 
   // ---- loads ---------------------------------------------------------------
   _showLoading(): void {
-    this.setState(() => {
-      this.loadingShown = true;
-      this.tryAgainShown = false;
-      this.dataShown = false;
-    });
+    this.setState(() => (this.loadState = 'loading'));
   }
 
   _showTryAgain(): void {
-    this.setState(() => {
-      this.loadingShown = false;
-      this.tryAgainShown = true;
-      this.dataShown = false;
-    });
+    this.setState(() => (this.loadState = 'error'));
   }
 
   _showData(): void {
-    this.setState(() => {
-      this.loadingShown = false;
-      this.tryAgainShown = false;
-      this.dataShown = true;
-    });
+    this.setState(() => (this.loadState = 'data'));
   }
 
   private decodePage(res: ApiResponse | null): T[] | null {
     if (!res || res.status !== 200) return null;
     try {
-      return readList(decodeJson(res.body), this.readItem);
+      return readList(decodeJson(res.body), this.config.readItem);
     } catch {
       return null; // a 200 whose body is no list of records counts as a failed load
     }
@@ -246,7 +257,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this._rebuildRowTables();
     this.gridController.offset = 0;
     this._showLoading();
-    void this.fetchPage(this.orderKey, 0).then((res) => {
+    void this.config.fetchPage(this.orderKey, 0).then((res) => {
       if (!this.mounted || gen !== this.listGen) return;
       const list = this.decodePage(res);
       if (list) {
@@ -267,7 +278,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     const gen = this.listGen;
     const page = this.page;
     this.moreInFlight = true;
-    void this.fetchPage(this.orderKey, page).then((res) => {
+    void this.config.fetchPage(this.orderKey, page).then((res) => {
       if (!this.mounted || gen !== this.listGen) return;
       this.moreInFlight = false;
       const list = this.decodePage(res);
@@ -309,7 +320,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     if (this.tryAgainShown) {
       if (this.posy === ROW_FILTER_BAR) {
         this.posy = ROW_TOP_BAR;
-        this.posx = this.errorUpPosx;
+        this.posx = this.config.errorUpPosx;
       }
       return;
     }
@@ -399,7 +410,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   /** Centre on top-bar entry p: opens what the bar would open there, at once. */
   private topBarKey(p: number): void {
     if (this.posy !== ROW_TOP_BAR || this.posx !== p) return;
-    const ctx = { selected: this.sectionPosx, logged: this.logged, settingsResumable: this.settingsResumable };
+    const ctx = { selected: this.sectionPosx, logged: this.logged, settingsResumable: this.config.settingsResumable === true };
     runTopBarAction(topBarAction(p, ctx), this as ResumeAwareState<unknown>, () => this.focusNode.requestFocus(this.route));
   }
 
@@ -434,7 +445,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
     if (this.posy < 0) return;
     const item = this.selectedItem;
     if (!item) return;
-    this.openDetail(item, 'centre');
+    this.config.openDetail(item, 'centre', this);
     this.focusNode.requestFocus(this.route);
   }
 
@@ -487,7 +498,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
       this.posx = c;
       this.selectedIndex = r * this.columns + c;
     });
-    this.timers.after(TAP_CARD_MS, () => this.openDetail(item, 'tap'));
+    this.timers.after(TAP_CARD_MS, () => this.config.openDetail(item, 'tap', this));
   };
 
   readonly tapSort = (k: number): void => {
@@ -525,7 +536,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   /** Card c of row r as the grid draws it (`_moviesLineGridWidget` and its namesakes build rows of these). */
   protected readonly drawCard = (index: number, focused: boolean): VNode | null => {
     const item = at(this.items, index);
-    return item ? this.buildCard(item, focused) : null;
+    return item ? this.config.buildCard(item, focused) : null;
   };
 
   /** One row of the grid. */
@@ -545,20 +556,7 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   }
 
   _tryAgainWidget(): VNode {
-    const on = this.tryAgainShown && this.posy === ROW_FILTER_BAR;
-    return (
-      <div class="grid-error">
-        <ErrorOutlineIcon size={40} />
-        <div class="grid-error-title">Something wrong !</div>
-        <div class="grid-error-text">Please check your internet connexion and try again  !</div>
-        <div class={`try-again${on ? ' try-again-on' : ''}`} onClick={this.tapTryAgain}>
-          <span class="try-again-patch">
-            <RefreshIcon size={20} />
-          </span>
-          <span class="try-again-label">Try Again</span>
-        </div>
-      </div>
-    );
+    return <TryAgainPanel look="grid" focused={this.tryAgainShown && this.posy === ROW_FILTER_BAR} onTap={this.tapTryAgain} />;
   }
 
   protected buildFilterBar(): VNode {
@@ -599,12 +597,12 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
   build(): VNode {
     const inGrid = this.posy >= 0;
     const selected = this.selectedItem;
-    const url = selected ? this.pictureOf(selected) : null;
+    const url = selected ? this.config.pictureOf(selected) : null;
     return (
       <div
         class="screen grid-screen"
-        data-testid={this.testId}
-        data-state={this.loadingShown ? 'loading' : this.tryAgainShown ? 'error' : this.dataShown ? 'data' : 'none'}
+        data-testid={this.config.testId}
+        data-state={this.loadState}
         data-posx={this.posx}
         data-posy={this.posy}
         data-selected={this.selectedIndex}
@@ -615,9 +613,9 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
         <div class="grid-shade-left" />
         <div class="grid-shade-bottom" />
         <NavigationWidget posy={this.posy} posx={this.posx} selected={this.sectionPosx} image={this.image} logged={this.logged} onResumed={this.onTopBarResumed} />
-        {this.loadingShown && this.buildPlaceholder()}
+        {this.loadingShown && this.config.buildPlaceholder()}
         {this.tryAgainShown && this._tryAgainWidget()}
-        {this.dataShown && selected && <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.buildSummary(selected)}</div>}
+        {this.dataShown && selected && <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.config.buildSummary(selected)}</div>}
         <div class={`grid-up-arrow${inGrid ? ' grid-up-arrow-on' : ''}`} onClick={inGrid ? this.tapUpArrow : undefined}>
           <ChevronUpIcon size={28} />
         </div>
@@ -628,13 +626,13 @@ export abstract class GridScreenState<T> extends ResumeAwareState<GridProps> {
               class={`grid-rows plain-scroll`}
               controller={this.gridController}
               count={this.lineCounts.length}
-              rowHeight={this.rowHeight}
+              rowHeight={this.config.rowHeight}
               viewport={GRID_VIEWPORT}
               row={(r) => this.lineGridWidget(r, this.lineCounts[r]!)}
             />
           </div>
         )}
-        {this.buildOverlays()}
+        {this.config.buildOverlays(this)}
       </div>
     );
   }

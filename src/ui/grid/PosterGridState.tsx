@@ -1,6 +1,5 @@
 // What the movies and series grids share: eight posters to a row, the genre
 // filter, the six sort orders, poster cards and the compact summary.
-import type { VNode } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Genre, Poster } from '../../model';
 import { CalendarIcon, ClockIcon, EyeIcon, HalfStarIcon, ImdbIcon, TextFieldIcon } from '../../widget/icons';
@@ -9,7 +8,7 @@ import { MovieShortDetailMiniWidget } from '../../widget/MovieShortDetailWidget'
 import { MovieWidget } from '../../widget/MovieWidget';
 import { GenresDialog } from '../dialogs/FilterDialog';
 import { FilterSlot } from './FilterSlot';
-import { GridScreenState, TOP_BAR, type SelectorConfig, type SortButton } from './GridScreenState';
+import { GridScreenState, TOP_BAR, type GridConfig, type OpenedBy, type SortButton } from './GridScreenState';
 import './posterGrid.css';
 
 /** The sort buttons of the movies and series grids, left to right. */
@@ -25,25 +24,58 @@ export const POSTER_SORTS: readonly SortButton[] = [
 export const MOVIE_GRID_COLUMNS = 8;
 export const MOVIE_GRID_ROW_HEIGHT = 150;
 
-/**
- * What the movies and series grids share: the genre filter, the six sorts,
- * poster cards and the compact summary. A subclass names its request, its own
- * top-bar entry and its detail screen.
- */
-export abstract class PosterGridState extends GridScreenState<Poster> {
-  readonly columns = MOVIE_GRID_COLUMNS;
-  readonly rowHeight = MOVIE_GRID_ROW_HEIGHT;
-  readonly errorUpPosx = TOP_BAR.search;
-  readonly sorts = POSTER_SORTS;
-  readonly readItem = Poster.fromJson;
-  readonly genre = new FilterSlot<Genre>(() => new Genre(0, 'All genres'), () => apiRest.getGenres(), Genre.fromJson);
-  abstract readonly genreSelectorTapsWholeFrame: boolean;
-  get selectors(): readonly SelectorConfig[] {
-    return (this._selectors ??= [{ slot: this.genre, tapDelayMs: 50, tapsWholeFrame: this.genreSelectorTapsWholeFrame }]);
-  }
-  private _selectors: SelectorConfig[] | null = null;
+/** What a movies or series grid gives besides the poster grid's own parts. */
+export interface PosterGridOptions {
+  /** Its own top-bar entry. */
+  section: number;
+  testId: string;
+  /** The genre selector takes taps on its whole frame (series), not only on its title and arrow (movies). */
+  genreSelectorTapsWholeFrame: boolean;
+  fetchPosters: (genre: number, order: string, page: number) => Promise<ApiResponse | null>;
+  openDetail: (poster: Poster, by: OpenedBy, grid: GridScreenState<Poster>) => void;
+}
 
-  // The genre filter under its own names.
+/** The poster grid's configuration around a genre filter. */
+export function posterGridConfig(genre: FilterSlot<Genre>, o: PosterGridOptions): GridConfig<Poster> {
+  return {
+    columns: MOVIE_GRID_COLUMNS,
+    rowHeight: MOVIE_GRID_ROW_HEIGHT,
+    section: o.section,
+    errorUpPosx: TOP_BAR.search,
+    sorts: POSTER_SORTS,
+    selectors: [{ slot: genre, tapDelayMs: 50, tapsWholeFrame: o.genreSelectorTapsWholeFrame }],
+    testId: o.testId,
+    readItem: Poster.fromJson,
+    fetchPage: (order, page) => o.fetchPosters(genre.appliedId, order, page),
+    openDetail: o.openDetail,
+    pictureOf: (p) => p.cover,
+    buildCard: (p, focused) => <MovieWidget focused={focused} poster={p} />,
+    buildSummary: (p) => <MovieShortDetailMiniWidget poster={p} />,
+    buildPlaceholder: () => <MovieLoadingWidget />,
+    buildOverlays: (grid) => (
+      <GenresDialog
+        genres={genre.entries}
+        focused={genre.focused}
+        applied={genre.applied}
+        visible={genre.visible}
+        genresController={genre.controller}
+        close={grid.slotTaps[0]!.close}
+        select={grid.slotTaps[0]!.select}
+      />
+    ),
+  };
+}
+
+/** The movies and series grids: the genre filter under its own names. */
+export class PosterGridState extends GridScreenState<Poster> {
+  readonly genre: FilterSlot<Genre>;
+
+  constructor(o: PosterGridOptions) {
+    const genre = new FilterSlot<Genre>(() => new Genre(0, 'All genres'), () => apiRest.getGenres(), Genre.fromJson);
+    super(posterGridConfig(genre, o));
+    this.genre = genre;
+  }
+
   get genres(): readonly Genre[] {
     return this.genre.entries;
   }
@@ -80,35 +112,4 @@ export abstract class PosterGridState extends GridScreenState<Poster> {
   }
   readonly selectGenre = (index: number): void => this._selectSlotEntry(0, index);
   readonly closeGenreDialog = (): void => this._closeSlot(0);
-
-  protected fetchPage(order: string, page: number): Promise<ApiResponse | null> {
-    return this.fetchPosters(this.genre.appliedId, order, page);
-  }
-  protected abstract fetchPosters(genre: number, order: string, page: number): Promise<ApiResponse | null>;
-
-  protected pictureOf(p: Poster): string | null {
-    return p.cover;
-  }
-  protected buildCard(p: Poster, focused: boolean): VNode {
-    return <MovieWidget focused={focused} poster={p} />;
-  }
-  protected buildSummary(p: Poster): VNode {
-    return <MovieShortDetailMiniWidget poster={p} />;
-  }
-  protected buildPlaceholder(): VNode {
-    return <MovieLoadingWidget />;
-  }
-  protected buildOverlays(): VNode | null {
-    return (
-      <GenresDialog
-        genres={this.genres}
-        focused={this.focusedGenre}
-        applied={this.appliedGenre}
-        visible={this.genresDialogVisible}
-        genresController={this.genresController}
-        close={this.closeGenreDialog}
-        select={this.selectGenre}
-      />
-    );
-  }
 }

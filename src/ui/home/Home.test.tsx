@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../api/apiRest';
 import { apiRest } from '../../api/apiRest';
 import { AppImageCacheManager } from '../../platform/images';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { _HomeState } from './Home';
 import { HOME_DATA_CACHE, prefetchAddresses, readHomeBody } from './homeContent';
-import { body, channel, genre, page, poster, range } from './homeFixture';
+import { body, channel, genre, page, poster, range } from '../../test/records';
+import { keyDown, press as pressKeys, type KeyName } from '../../test/keys';
 import { fakePages, openedScreens } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));
@@ -15,12 +16,7 @@ vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi
 
 const getHomeData = vi.mocked(apiRest.getHomeData);
 
-const key = (keyCode: number, repeatCount = 0): KeyEvent => ({ type: 'down', keyCode, repeatCount, logicalKey: '', hasAndroidData: true });
-const NAMES: Record<string, number> = { up: KEY_UP, down: KEY_DOWN, left: KEY_LEFT, right: KEY_RIGHT, centre: KEY_CENTER };
-
-function press(s: _HomeState, ...keys: string[]): void {
-  for (const k of keys) s.keyModel.handle(key(NAMES[k]!));
-}
+const press = (s: _HomeState, ...keys: string[]): void => pressKeys(s.keyModel, ...(keys as KeyName[]));
 
 /** Screens opened besides the home screen's own page. */
 let homeRoute: unknown = null;
@@ -314,9 +310,9 @@ describe('centre key', () => {
   it('a held centre key acts once', async () => {
     const s = await home('data');
     press(s, 'down', 'down', 'down');
-    s.keyModel.handle(key(KEY_CENTER));
-    s.keyModel.handle(key(KEY_CENTER, 1));
-    s.keyModel.handle(key(KEY_CENTER, 2));
+    s.keyModel.handle(keyDown(KEY_CENTER));
+    s.keyModel.handle(keyDown(KEY_CENTER, 1));
+    s.keyModel.handle(keyDown(KEY_CENTER, 2));
     expect(opened()).toEqual(['movie:100']);
   });
 

@@ -13,7 +13,9 @@ import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { pages, posterPageBuilder } from '../../widget/pages';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { at, KeyModel, RowMemory, scrollToIndexXY, type Direction } from '../../widget/focusModel';
-import { ArrowUpIcon, ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
+import { ArrowUpIcon } from '../../widget/icons';
+import type { LoadState } from '../../widget/loadState';
+import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
 import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { MyBehavior } from '../../widget/scrollBehavior';
@@ -51,9 +53,16 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   selectedPoster: Poster | null = null;
   selectedChannel: Channel | null = null;
 
-  loading = false;
-  error = false;
-  loaded = false;
+  loadState: LoadState = 'none';
+  get loading(): boolean {
+    return this.loadState === 'loading';
+  }
+  get error(): boolean {
+    return this.loadState === 'error';
+  }
+  get loaded(): boolean {
+    return this.loadState === 'data';
+  }
 
   logged = false;
   avatar = PROFILE_ASSET;
@@ -228,27 +237,15 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _showLoading(): void {
-    this.setState(() => {
-      this.loading = true;
-      this.error = false;
-      this.loaded = false;
-    });
+    this.setState(() => (this.loadState = 'loading'));
   }
 
   _showTryAgain(): void {
-    this.setState(() => {
-      this.loading = false;
-      this.error = true;
-      this.loaded = false;
-    });
+    this.setState(() => (this.loadState = 'error'));
   }
 
   _showData(): void {
-    this.setState(() => {
-      this.loading = false;
-      this.error = false;
-      this.loaded = true;
-    });
+    this.setState(() => (this.loadState = 'data'));
   }
 
   _tryAgain(): void {
@@ -452,27 +449,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _tryAgainWidget(): VNode {
-    const focused = this.error && this.posy === BELOW_BAR_ROW;
-    return (
-      <div class="home-error" data-testid="home-error">
-        <div class="home-error-title">
-          <ErrorOutlineIcon size={30} />
-          <span>Something wrong !</span>
-        </div>
-        <div class="home-error-text">Please check your internet connexion and try again  !</div>
-        <div
-          class={`home-try-again${focused ? ' home-try-again-focused' : ''}`}
-          onClick={this.onTryAgainTap}
-          data-testid="try-again"
-          data-focused={focused ? 'true' : undefined}
-        >
-          <span class="home-try-again-disc">
-            <RefreshIcon size={14} />
-          </span>
-          <span>Try Again</span>
-        </div>
-      </div>
-    );
+    return <TryAgainPanel look="row" testId="home-error" focused={this.error && this.posy === BELOW_BAR_ROW} onTap={this.onTryAgainTap} />;
   }
 
   private _rowsView(): VNode {

@@ -4,7 +4,7 @@ import { apiRest } from '../../api/apiRest';
 import { navigation, NavigatorView } from '../../platform/navigator';
 import { PreferenceStore, setPrefs } from '../../platform/prefs';
 import { Home } from './Home';
-import { body } from './homeFixture';
+import { body } from '../../test/records';
 import { fakePages } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));

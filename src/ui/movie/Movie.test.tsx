@@ -2,11 +2,13 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { render, type VNode } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Actor, Poster, Source } from '../../model';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { playerList } from '../detail/DetailScreenState';
 import { genreIdsOf, genresLabelOf, Movie, movieMetaLine, _MovieState } from './Movie';
+import { keyDown as key, press as pressKeys } from '../../test/keys';
+import { flush } from '../../test/mount';
 import { realPages } from '../../test/realPages';
 
 // the screens open the real pages
@@ -17,7 +19,6 @@ function pushedPages(): Array<Record<string, unknown>> {
   return vi.mocked(navigation.push).mock.calls.map(([builder]) => (builder() as VNode).props as Record<string, unknown>);
 }
 
-const key = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
 const src = (type: string, url = `https://cdn.test/${type}`) => Source.fromJson({ type, title: type, url });
 
 function movie(extra: Record<string, unknown> = {}): Poster {
@@ -47,10 +48,7 @@ function screen(opts: { cast?: number; related?: number; sources?: Source[] } = 
   return s;
 }
 
-const press = (s: _MovieState, ...codes: number[]) => codes.forEach((c) => s.keys.handle(key(c)));
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const press = (s: _MovieState, ...codes: number[]) => pressKeys(s.keys, ...codes);
 
 beforeEach(() => {
   setPrefs(new PreferenceStore(memoryBackend()));

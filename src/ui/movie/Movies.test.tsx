@@ -1,16 +1,17 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
 import { _MoviesState, Movies } from './Movies';
+import { keyDown as key, press as pressKeys } from '../../test/keys';
+import { flush } from '../../test/mount';
 import { realPages } from '../../test/realPages';
 
 // the screens open the real pages
 beforeAll(realPages);
 
-const key = (keyCode: number, repeatCount = 0): KeyEvent => ({ type: 'down', keyCode, repeatCount, logicalKey: '', hasAndroidData: true });
 
 const posterJson = (id: number) => ({ id, title: `P${id}`, type: 'movie', genres: [], sources: [] });
 const page = (from: number, n: number): ApiResponse => ({ status: 200, body: JSON.stringify(Array.from({ length: n }, (_, i) => posterJson(from + i))) });
@@ -25,9 +26,6 @@ interface Call {
 
 /** The list requests as they go out; each answered by hand. */
 let calls: Call[];
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 /** A state outside any view: it draws nothing, but runs its loads and keys. */
 async function grid(firstPage: number): Promise<_MoviesState> {
@@ -41,9 +39,7 @@ async function grid(firstPage: number): Promise<_MoviesState> {
   return s;
 }
 
-function press(s: _MoviesState, ...codes: number[]): void {
-  for (const c of codes) s.keys.handle(key(c));
-}
+const press = (s: _MoviesState, ...codes: number[]): void => pressKeys(s.keys, ...codes);
 
 beforeEach(() => {
   calls = [];
