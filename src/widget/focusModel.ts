@@ -57,18 +57,9 @@ export class RowMemory {
   columns: number[] = [];
   lengths: number[] = [];
 
-  reset(): void {
-    this.columns = [];
-    this.lengths = [];
-  }
-
   add(length: number): void {
     this.columns.push(0);
     this.lengths.push(length);
-  }
-
-  get count(): number {
-    return this.lengths.length;
   }
 
   column(row: number): number {
@@ -81,13 +72,6 @@ export class RowMemory {
 
   lastColumn(row: number): number {
     return (this.lengths[row] ?? 0) - 1;
-  }
-
-  /** Keeps every remembered column inside its row (after the rows were replaced). */
-  clamp(): void {
-    for (let i = 0; i < this.columns.length; i++) {
-      this.columns[i] = Math.max(0, Math.min(this.columns[i]!, Math.max(0, this.lengths[i]! - 1)));
-    }
   }
 }
 

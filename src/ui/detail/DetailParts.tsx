@@ -70,7 +70,7 @@ function Button(p: { col: number; focused: boolean; tap: (col: number) => void; 
 export function HeaderButtons(p: HeaderButtonsProps): VNode {
   const on = (col: number) => p.posy === 0 && p.posx === col;
   const Outside = p.outsideIcon ?? BullhornIcon;
-  const myListIcon = p.myListLoading ? <span class="spinner" /> : p.inMyList ? <CrossCircleIcon size={14} /> : <PlusCircleIcon size={14} />;
+  const myListIcon = p.myListLoading ? <span class="detail-spinner" /> : p.inMyList ? <CrossCircleIcon size={14} /> : <PlusCircleIcon size={14} />;
   const myListLabel = p.myListLoading ? 'Loading ...' : p.inMyList ? 'Remove from List' : 'Add to My List';
   return (
     <div class="detail-buttons">

@@ -562,30 +562,30 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   protected buildFilterBar(): VNode {
     const onBar = this.posy === ROW_FILTER_BAR;
     return (
-      <div class="filter-bar">
-        <div class="filter-selectors">
+      <div class="grid-filter-bar">
+        <div class="grid-filter-selectors">
           {this.selectors.map((s, i) => {
             const focused = onBar && this.posx === i;
             const tap = () => this.tapSelector(i);
             return (
-              <div key={i} class={`selector${focused ? ' selector-on' : ''}`} onClick={s.tapsWholeFrame ? tap : undefined}>
-                <span class="selector-hit" onClick={s.tapsWholeFrame ? undefined : tap}>
-                  <span class="selector-title">{s.slot.appliedTitle}</span>
+              <div key={i} class={`grid-selector${focused ? ' grid-selector-on' : ''}`} onClick={s.tapsWholeFrame ? tap : undefined}>
+                <span class="grid-selector-hit" onClick={s.tapsWholeFrame ? undefined : tap}>
+                  <span class="grid-selector-title">{s.slot.appliedTitle}</span>
                   <ChevronDownIcon size={16} />
                 </span>
               </div>
             );
           })}
         </div>
-        <div class={`sort-group${onBar && this.posx > 0 ? ' sort-group-on' : ''}`}>
+        <div class={`grid-sort-group${onBar && this.posx > 0 ? ' grid-sort-group-on' : ''}`}>
           {this.sorts.map((s, i) => {
             const p = this.firstSortPosx + i;
             const on = (onBar && this.posx === p) || this.orderIndex === p;
             const Icon = s.icon;
             return (
-              <div key={p} class={`sort-button${on ? ' sort-button-on' : ''}`} onClick={() => this.tapSort(p)}>
+              <div key={p} class={`grid-sort-button${on ? ' grid-sort-button-on' : ''}`} onClick={() => this.tapSort(p)}>
                 <Icon size={14} />
-                <span class="sort-label">{s.label}</span>
+                <span class="grid-sort-label">{s.label}</span>
               </div>
             );
           })}

@@ -13,7 +13,7 @@ import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { pages, posterPageBuilder } from '../../widget/pages';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { at, KeyModel, RowMemory, scrollToIndexXY, type Direction } from '../../widget/focusModel';
-import { ArrowUpIcon } from '../../widget/icons';
+import { ChevronUpIcon } from '../../widget/icons';
 import type { LoadState } from '../../widget/loadState';
 import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
@@ -22,7 +22,7 @@ import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
 import { ChannelsWidget } from '../../widget/ChannelsWidget';
 import { MoviesWidget } from '../../widget/MoviesWidget';
-import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
+import { HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
 
@@ -180,11 +180,6 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
       this._showTryAgain();
     }
     this.setState();
-  }
-
-  /** Replaces the content by a decoded front page (which must be a JSON object). */
-  _applyHomeJson(json: unknown): void {
-    this._applyContent(decodeHomePage(json));
   }
 
   private _applyContent(c: HomeContent): void {
@@ -491,7 +486,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
         <div class="home-shade-left" />
         <div class="home-shade-bottom" />
         <div class={`home-up${inRows ? ' home-up-on' : ''}`} onClick={this.onUpArrowTap} data-testid="up-arrow">
-          <ArrowUpIcon size={22} />
+          <ChevronUpIcon size={22} />
         </div>
         {this.loaded ? (
           <SlideWidget

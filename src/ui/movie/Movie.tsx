@@ -134,16 +134,6 @@ export class _MovieState extends DetailScreenState<MovieProps> {
     this.openRowEntry<Actor>(CAST_ROW, pages.actorPageBuilder);
   }
 
-  _scrollToIndexCats(i: number): void {
-    this.castRow.jumpTo(i);
-  }
-  _scrollToIndexMovie(i: number): void {
-    this.relatedRow.jumpTo(i);
-  }
-  _scrollToIndexY(i: number): void {
-    this.rowsController.jumpTo(i, 0);
-  }
-
   private readonly onCastClick = (e: MouseEvent): void => {
     const card = (e.target as Element | null)?.closest?.('[data-index]');
     if (!card) return;

@@ -2,7 +2,7 @@
 // source's type, title, size, quality and external flag; never its address.
 import { Component, type VNode } from 'preact';
 import type { Source } from '../../model';
-import { LaunchIcon, PlayIcon, YoutubeBrandIcon } from './icons';
+import { LaunchIcon, PlayerPlayIcon, YoutubeBrandIcon } from '../../widget/icons';
 import './SourceWidget.css';
 
 export interface SourceWidgetProps {
@@ -33,7 +33,7 @@ export class SourceWidget extends Component<SourceWidgetProps> {
           </div>
           {source.quality != null && <span class="source-quality">{source.quality}</span>}
         </div>
-        <div class={`${box} source-action`}>{source.external === true ? <LaunchIcon size={22} /> : <PlayIcon size={24} />}</div>
+        <div class={`${box} source-action`}>{source.external === true ? <LaunchIcon size={22} /> : <PlayerPlayIcon size={24} />}</div>
       </div>
     );
   }

@@ -4,7 +4,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import type { MediaPlayerController } from '../../platform/media';
-import { ForwardIcon, HighQualityIcon, PauseIcon, PlayIcon, RewindIcon, SkipNextIcon, SubtitlesIcon, ToStartIcon } from './icons';
+import { ForwardIcon, HighQualityIcon, PauseIcon, PlayerPlayIcon, RewindIcon, SkipNextIcon, SubtitlesIcon, ToStartIcon } from '../../widget/icons';
 import { _printDuration, durationToInt } from './playerLogic';
 import type { PlayPauseAnimation } from './playPauseAnimation';
 import './VideoControllerWidget.css';
@@ -64,7 +64,7 @@ function PlayPauseGlyph({ animation }: { animation: PlayPauseAnimation }): VNode
   return (
     <span class="vc-playpause" data-state={t === 1 ? 'pause' : 'play'}>
       <span class="vc-glyph" style={style(1 - t)}>
-        <PlayIcon size={30} />
+        <PlayerPlayIcon size={30} />
       </span>
       <span class="vc-glyph" style={style(t)}>
         <PauseIcon size={30} />
