@@ -6,7 +6,7 @@ import { asJsonObject, Channel, decodeJson, Genre, Poster, readOptionalList } fr
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../platform/keys';
 import { ListController } from '../platform/listController';
 import { at, type Direction, RowMemory } from './focusModel';
-import { NAV_HOME, NAV_LAST, NAV_SEARCH } from './NavigationWidget';
+import { BELOW_BAR_ROW, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW } from './topBar';
 
 export const CHANNELS_ROW_TITLE = 'TV Channels';
 export const POSTERS_ROW_TITLE = 'Movies and TV Serie';
@@ -119,9 +119,9 @@ export interface FocusMove extends Focus {
 }
 
 /** The bar row of the screens with a top bar, and the search box of the search screen. */
-export const TOP_ROW = -2;
+export const TOP_ROW = TOP_BAR_ROW;
 /** Between the top row and the rows: "Try Again" on the personal list, nothing on search. */
-export const MIDDLE_ROW = -1;
+export const MIDDLE_ROW = BELOW_BAR_ROW;
 
 function enter(c: RowContent, row: number): FocusMove {
   return { posx: c.memory.column(row), posy: row, scroll: true };
@@ -155,8 +155,8 @@ export function myListMove(code: Direction, f: Focus, load: LoadState, c: RowCon
   switch (code) {
     case KEY_UP:
       if (load === 'loading' || load === 'error' || posy === TOP_ROW) return null;
-      if (posy === MIDDLE_ROW) return still(NAV_HOME, TOP_ROW);
-      if (posy === 0) return still(NAV_SEARCH, TOP_ROW);
+      if (posy === MIDDLE_ROW) return still(TOP_BAR.home, TOP_ROW);
+      if (posy === 0) return still(TOP_BAR.search, TOP_ROW);
       return moveInRows(code, f, c);
     case KEY_DOWN:
       if (load === 'loading' || c.rows.length === 0) return null;
@@ -170,7 +170,7 @@ export function myListMove(code: Direction, f: Focus, load: LoadState, c: RowCon
       if (posy === MIDDLE_ROW) return null;
       return moveInRows(code, f, c);
     case KEY_RIGHT:
-      if (posy === TOP_ROW) return posx < NAV_LAST ? still(posx + 1, TOP_ROW) : null;
+      if (posy === TOP_ROW) return posx < TOP_BAR_LAST ? still(posx + 1, TOP_ROW) : null;
       if (posy === MIDDLE_ROW) return null;
       return moveInRows(code, f, c);
   }
