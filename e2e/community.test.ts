@@ -44,6 +44,8 @@ async function backgroundDrawn(p: Page, scope: string): Promise<void> {
 }
 
 const texts = (p: Page, sel: string) => p.locator(sel).allTextContents();
+/** The sign-in menu on top of the page stack. */
+const SIGN_IN_MENU = '.route:not(.route-hidden) [data-testid="auth"], .route:not(.route-hidden) .placeholder-screen h1:text("Sign in")';
 
 describe('comments and reviews', () => {
   beforeEach(async () => {
@@ -67,7 +69,7 @@ describe('comments and reviews', () => {
     await press(page, 'ArrowLeft');
     expect(await page.getAttribute('[data-testid="add-comment"]', 'data-focused')).toBe('true');
     await press(page, 'Enter');
-    await page.waitForSelector('.placeholder-screen h1:text("Sign in")', { timeout: 10_000 });
+    await page.waitForSelector(SIGN_IN_MENU, { timeout: 10_000 });
     // back from the sign-in menu: the list loads again
     await press(page, 'Escape');
     await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });

@@ -3,7 +3,8 @@ import { h, render } from 'preact';
 import { vi } from 'vitest';
 import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { navigation, NavigatorView } from '../../platform/navigator';
-import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
+import { StoredUser } from '../../model/StoredUser';
+import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
 import type { StatefulWidget } from '../../platform/widget';
 
 export const K = { up: KEY_UP, down: KEY_DOWN, left: KEY_LEFT, right: KEY_RIGHT, centre: KEY_CENTER } as const;
@@ -56,11 +57,15 @@ export async function openScreen<S, P>(View: new (props: P) => StatefulWidget<P>
 /** Lets pending answers and the redraws after them run. */
 export const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-/** The stored user entries the forms read, as a sign-in writes them. */
+/** Signs a user in as the sign-in screens do, from the service's answer. */
 export function signIn(id = 7, token = 'tok'): void {
-  void prefs.setBool('LOGGED_USER', true);
-  void prefs.setInt('ID_USER', id);
-  void prefs.setString('TOKEN_USER', token);
+  const saved = StoredUser.saveSignIn([
+    { name: 'id', value: id },
+    { name: 'token', value: token },
+    { name: 'name', value: 'Tester' },
+    { name: 'enabled', value: true },
+  ]);
+  if (!saved) throw new Error('sign-in not stored');
 }
 
 /** An answer the test releases when it wants. */
