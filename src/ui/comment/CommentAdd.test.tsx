@@ -3,7 +3,8 @@ import { apiRest, type ApiResponse, type CommentForm } from '../../api/apiRest';
 import { decodeCommentText } from '../../model/Comment';
 import { navigation } from '../../platform/navigator';
 import { BUSY_TEXT } from '../community/texts';
-import { deferred, K, keyDown, openScreen, q, settle, setUpStack, signIn, tearDownStack, type KeyName } from '../community/screenTesting';
+import { press } from '../../test/keys';
+import { deferred, openScreen, q, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
 import { CommentAdd, type CommentAddProps, type _CommentAddState } from './CommentAdd';
 
 vi.mock('../../platform/images', () => ({
@@ -27,7 +28,6 @@ afterEach(tearDownStack);
 
 const open = (props: Partial<CommentAddProps> = {}) =>
   openScreen<_CommentAddState, CommentAddProps>(CommentAdd, { type: 'movie', id: 42, image: 'cover.png', ...props });
-const press = (s: _CommentAddState, ...keys: KeyName[]) => keys.forEach((k) => s.keys.handle(keyDown(K[k])));
 const field = () => q('[data-testid=community-field]') as HTMLTextAreaElement;
 function type(text: string): void {
   field().value = text;
@@ -47,7 +47,7 @@ describe('comment form keys', () => {
     ['left and right change nothing', ['down', 'left', 'right'], 1, false],
   ] as const)('%s', async (_name, keys, row, typing) => {
     const s = await open();
-    press(s, ...keys);
+    press(s.keys, ...keys);
     await settle();
     expect(s.row).toBe(row);
     expect(document.activeElement === field()).toBe(typing);
@@ -57,29 +57,29 @@ describe('comment form keys', () => {
   it('centre on the text field row sends nothing', async () => {
     const s = await open();
     type('hello');
-    press(s, 'centre');
+    press(s.keys, 'centre');
     expect(toPoster).not.toHaveBeenCalled();
   });
 
   it('centre while typing is the keyboard\'s action key: on to the button, nothing sent yet', async () => {
     const s = await open();
-    press(s, 'up');
+    press(s.keys, 'up');
     type('hello');
-    press(s, 'centre');
+    press(s.keys, 'centre');
     expect([s.row, document.activeElement === field()]).toEqual([1, false]);
     expect(toPoster).not.toHaveBeenCalled();
-    press(s, 'centre');
+    press(s.keys, 'centre');
     expect(toPoster).toHaveBeenCalledTimes(1);
   });
 
   it('an empty text turns the border red and is not sent; a text of blanks is sent', async () => {
     const s = await open();
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     expect(toPoster).not.toHaveBeenCalled();
     expect(field().classList.contains('community-field--marked')).toBe(true);
     type('   ');
-    press(s, 'centre');
+    press(s.keys, 'centre');
     await settle();
     expect(field().classList.contains('community-field--marked')).toBe(false);
     expect(decodeCommentText(sentForm(toPoster).comment)).toBe('   ');
@@ -92,7 +92,7 @@ describe('comment form keys', () => {
   ])('type "%s" goes to the %s operation with the stored user, the id and the type', async (kind, op) => {
     const s = await open({ type: kind });
     type('Très bien 🎬 & = ok');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     const m = op === 'channel' ? toChannel : toPoster;
     expect(m).toHaveBeenCalledTimes(1);
@@ -108,11 +108,11 @@ describe('comment form states', () => {
     const s = await open();
     const route = navigation.top!;
     type('hello');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     expect(q('[data-testid=community-busy]')!.textContent).toContain(BUSY_TEXT);
     expect(q('[data-testid=community-send]')).toBeNull();
-    press(s, 'centre');
+    press(s.keys, 'centre');
     void s._addComment();
     later.resolve(reply('200', 'Your comment has been added.'));
     await settle();
@@ -120,7 +120,7 @@ describe('comment form states', () => {
     expect(field().value).toBe('');
     expect(q('[data-testid=community-send]')).toBeNull();
     type('again');
-    press(s, 'centre');
+    press(s.keys, 'centre');
     await settle(2999);
     expect(toPoster).toHaveBeenCalledTimes(1);
     expect(route.closed).toBe(false);
@@ -138,7 +138,7 @@ describe('comment form states', () => {
     toPoster.mockResolvedValue(response);
     const s = await open();
     type('keep me');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     expect(q('[data-testid=community-error-box]')!.textContent).toBe(message);
     expect(q('[data-testid=community-send]')).not.toBeNull();
@@ -150,9 +150,9 @@ describe('comment form states', () => {
     toPoster.mockResolvedValueOnce(reply(403, 'Please sign in again.')).mockResolvedValueOnce(null);
     const s = await open();
     type('x');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
-    press(s, 'centre');
+    press(s.keys, 'centre');
     await settle();
     expect(toPoster).toHaveBeenCalledTimes(2);
     expect(q('[data-testid=community-error-box]')!.textContent).toBe('Please sign in again.');
@@ -174,7 +174,7 @@ describe('comment form states', () => {
     toPoster.mockReturnValue(later.promise);
     const s = await open();
     type('bye');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     navigation.pop();
     later.resolve(reply(200, 'ok'));
     await settle(3000);

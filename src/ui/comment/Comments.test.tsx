@@ -4,7 +4,8 @@ import { navigation } from '../../platform/navigator';
 import { fakeBuilder, fakePages } from '../../test/pages';
 import type { CommentAddArgs } from '../../widget/pages';
 import { COMMENTS_EMPTY_TEXT, EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from '../community/texts';
-import { deferred, K, keyDown, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack, type KeyName } from '../community/screenTesting';
+import { press } from '../../test/keys';
+import { deferred, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
 import { Comments, type CommentsProps, type _CommentsState } from './Comments';
 import { encodeCommentText, HIDDEN_COMMENT_NOTICE } from './commentText';
 
@@ -45,7 +46,6 @@ async function open(props: Partial<CommentsProps> = {}): Promise<_CommentsState>
   await settle();
   return s;
 }
-const press = (s: _CommentsState, ...keys: KeyName[]) => keys.forEach((k) => s.keys.handle(keyDown(K[k])));
 const users = () => qa('[data-testid=comment] .community-item-user').map((e) => e.textContent);
 const count = () => q('[data-testid=community-count]')!.textContent;
 
@@ -114,7 +114,7 @@ describe('comments keys', () => {
   ] as const)('%s', async (_name, comment, n, keys, posx, posy) => {
     byPoster.mockResolvedValue(answer(Array.from({ length: n }, (_, i) => ({ user: `U${i}` }))));
     const s = await open({ comment });
-    press(s, ...keys);
+    press(s.keys, ...keys);
     expect([s.posx, s.posy]).toEqual([posx, posy]);
     expect(q('[data-testid=add-comment]') !== null).toBe(comment);
   });
@@ -126,9 +126,9 @@ describe('comments keys', () => {
     if (signedIn) signIn();
     const push = vi.spyOn(navigation, 'pushResumable');
     const s = await open();
-    press(s, 'centre'); // on the list: nothing
+    press(s.keys, 'centre'); // on the list: nothing
     expect(push).not.toHaveBeenCalled();
-    press(s, 'left', 'centre');
+    press(s.keys, 'left', 'centre');
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0]![1] as unknown as { screen: string }).screen).toBe(screen);
     expect(formArgs).toEqual(signedIn ? [{ type: 'movie', id: 5, image: 'cover.png' }] : []);
@@ -164,7 +164,7 @@ describe('comments reloads', () => {
 
   it('a reload that shortens the list brings the focus back within it', async () => {
     const s = await open();
-    press(s, 'down', 'down');
+    press(s.keys, 'down', 'down');
     expect(s.posy).toBe(2);
     byPoster.mockResolvedValue(answer([{ user: 'only' }]));
     s.onResume();

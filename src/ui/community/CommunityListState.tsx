@@ -7,9 +7,8 @@ import { KEY_DOWN, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { ResumeAwareState } from '../../platform/widget';
 import { KeyModel, type Direction } from '../../widget/focusModel';
+import type { LoadState } from '../../widget/loadState';
 import { readShownList } from './answers';
-
-export type LoadState = 'none' | 'loading' | 'error' | 'data';
 
 export abstract class CommunityListState<W, T> extends ResumeAwareState<W> {
   /** The records in the order shown (the service's order reversed). */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { apiRest, type ApiResponse, type ChannelReviewForm, type PosterReviewForm } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
 import { ERROR_TEXT } from '../community/texts';
-import { deferred, K, keyDown, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack, type KeyName } from '../community/screenTesting';
+import { press } from '../../test/keys';
+import { deferred, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
 import { ReviewAdd, type ReviewAddProps, type _ReviewAddState } from './ReviewAdd';
 
 vi.mock('../../platform/images', () => ({
@@ -26,7 +27,6 @@ afterEach(tearDownStack);
 
 const open = (props: Partial<ReviewAddProps> = {}) =>
   openScreen<_ReviewAddState, ReviewAddProps>(ReviewAdd, { type: 'movie', id: 12, image: 'poster.png', ...props });
-const press = (s: _ReviewAddState, ...keys: KeyName[]) => keys.forEach((k) => s.keys.handle(keyDown(K[k])));
 const field = () => q('[data-testid=community-field]') as HTMLTextAreaElement;
 function type(text: string): void {
   field().value = text;
@@ -50,7 +50,7 @@ describe('review form keys', () => {
     ['centre off the rating row leaves the rating', ['right', 'down', 'centre'], 1, 1, 1, true],
   ] as const)('%s', async (_name, keys, row, column, rating, typing) => {
     const s = await open();
-    press(s, ...keys);
+    press(s.keys, ...keys);
     await settle();
     expect([s.row, s.column, s.rating]).toEqual([row, column, rating]);
     expect(document.activeElement === field()).toBe(typing);
@@ -59,7 +59,7 @@ describe('review form keys', () => {
 
   it('5 stars by keys are sent as "5.0" with the stored user and an empty text', async () => {
     const s = await open();
-    press(s, 'right', 'centre', 'centre', 'centre', 'centre', 'down', 'down', 'centre');
+    press(s.keys, 'right', 'centre', 'centre', 'centre', 'centre', 'down', 'down', 'centre');
     await settle();
     expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toEqual({ key: 'secret', user: '3', poster: '12', review: '', value: '5.0' });
   });
@@ -70,9 +70,9 @@ describe('review form keys', () => {
     ['channel', 'channel'],
   ])('type "%s" sends to the %s operation', async (kind, op) => {
     const s = await open({ type: kind });
-    press(s, 'down');
+    press(s.keys, 'down');
     type('ok');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     if (op === 'channel') expect(toChannel.mock.calls[0]![0] as ChannelReviewForm).toMatchObject({ channel: '12', review: 'ok', value: '1.0' });
     else expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toMatchObject({ poster: '12', review: 'ok', value: '1.0' });
@@ -83,13 +83,13 @@ describe('review form keys', () => {
 describe('review form taps', () => {
   it('a tap on the third star sets 3 without moving the focus; centre on the increase mark then gives 4', async () => {
     const s = await open();
-    press(s, 'right');
+    press(s.keys, 'right');
     const bar = q('[data-testid=rating-bar]')!;
     bar.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 20, right: 100, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
     bar.dispatchEvent(new PointerEvent('pointerup', { clientX: 50, bubbles: true }));
     await settle();
     expect([s.rating, s.row, s.column]).toEqual([3, 0, 1]);
-    press(s, 'centre');
+    press(s.keys, 'centre');
     expect(s.rating).toBe(4);
   });
 
@@ -108,7 +108,7 @@ describe('review form taps', () => {
     ['the decrease mark', 'rating-down', 0, 1],
   ])('a tap on %s focuses it and steps the rating at once', async (_name, testId, column, rating) => {
     const s = await open();
-    press(s, 'down', 'down');
+    press(s.keys, 'down', 'down');
     (q(`[data-testid=${testId}]`) as HTMLButtonElement).click();
     expect([s.row, s.column, s.rating]).toEqual([0, column, rating]);
   });
@@ -130,18 +130,18 @@ describe('review form states', () => {
     toPoster.mockReturnValue(later.promise);
     const s = await open();
     const route = navigation.top!;
-    press(s, 'down');
+    press(s.keys, 'down');
     type('Great');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     expect(q('[data-testid=community-busy]')).not.toBeNull();
     expect(q('[data-testid=community-send]')).toBeNull();
-    press(s, 'centre');
+    press(s.keys, 'centre');
     later.resolve(reply(200, 'Your review has been added.'));
     await settle();
     expect(q('[data-testid=community-success-box]')!.textContent).toBe('Your review has been added.');
     expect(field().value).toBe('');
-    press(s, 'centre');
+    press(s.keys, 'centre');
     void s._addReview();
     await settle(3000);
     expect(toPoster).toHaveBeenCalledTimes(1);
@@ -156,9 +156,9 @@ describe('review form states', () => {
   ])('%s: the error panel with its message, the text and rating kept', async (_name, response, message) => {
     toPoster.mockResolvedValue(response);
     const s = await open();
-    press(s, 'right', 'centre', 'down');
+    press(s.keys, 'right', 'centre', 'down');
     type('keep');
-    press(s, 'down', 'centre');
+    press(s.keys, 'down', 'centre');
     await settle();
     expect(q('[data-testid=community-error-box]')!.textContent).toBe(message);
     expect(q('[data-testid=community-send]')).not.toBeNull();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE, REVIEWS_EMPTY_TEXT } from '../community/texts';
-import { K, keyDown, openScreen, q, qa, settle, setUpStack, tearDownStack, type KeyName } from '../community/screenTesting';
+import { press } from '../../test/keys';
+import { openScreen, q, qa, settle, setUpStack, tearDownStack } from '../../test/stack';
 import { Reviews, type ReviewsProps, type _ReviewsState } from './Reviews';
 
 vi.mock('../../platform/images', () => ({
@@ -30,7 +31,6 @@ async function open(props: Partial<ReviewsProps> = {}): Promise<_ReviewsState> {
   await settle();
   return s;
 }
-const press = (s: _ReviewsState, ...keys: KeyName[]) => keys.forEach((k) => s.keys.handle(keyDown(K[k])));
 const count = () => q('[data-testid=community-count]')!.textContent;
 
 describe('reviews list', () => {
@@ -88,7 +88,7 @@ describe('reviews list', () => {
   ] as const)('with %i reviews, %j leaves the focus on %i', async (n, keys, index) => {
     byPoster.mockResolvedValue(answer(Array.from({ length: n }, (_, i) => ({ user: `U${i}` }))));
     const s = await open();
-    press(s, ...keys);
+    press(s.keys, ...keys);
     await settle();
     expect(s.posy).toBe(index);
   });

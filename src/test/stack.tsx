@@ -1,16 +1,11 @@
-// Opening a community screen in a real page stack for the unit tests, with fake timers.
+// A screen in a real page stack (drawn into the document), with fake timers:
+// its zero delay, redraws, taps and answers run as in the app.
 import { h, render } from 'preact';
 import { vi } from 'vitest';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
-import { navigation, NavigatorView } from '../../platform/navigator';
-import { StoredUser } from '../../model/StoredUser';
-import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
-import type { StatefulWidget } from '../../platform/widget';
-
-export const K = { up: KEY_UP, down: KEY_DOWN, left: KEY_LEFT, right: KEY_RIGHT, centre: KEY_CENTER } as const;
-export type KeyName = keyof typeof K;
-
-export const keyDown = (keyCode: number, repeatCount = 0): KeyEvent => ({ type: 'down', keyCode, repeatCount, logicalKey: '', hasAndroidData: true });
+import { navigation, NavigatorView } from '../platform/navigator';
+import { StoredUser } from '../model/StoredUser';
+import { memoryBackend, PreferenceStore, setPrefs } from '../platform/prefs';
+import type { StatefulWidget } from '../platform/widget';
 
 let host: HTMLElement | null = null;
 
