@@ -19,3 +19,9 @@ export interface VideoPlayerParams {
   /** The live channel; its presence makes playback live. */
   channel?: Channel | null;
 }
+
+/** The player's list: every source but those of type "youtube", and the chosen one's place in it. */
+export function playerList(sources: readonly Source[], chosen: Source): { list: Source[]; index: number } {
+  const list = sources.filter((s) => s.type !== 'youtube');
+  return { list, index: list.indexOf(chosen) };
+}

@@ -14,7 +14,7 @@ import { StoredUser } from '../../model/StoredUser';
 import { ResumeAwareState } from '../../platform/widget';
 import { at, KeyModel, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
 import { pages, STANDARD_PAGE } from '../../widget/pages';
-import type { VideoPlayerParams } from '../../widget/playerParams';
+import { playerList, type VideoPlayerParams } from '../../widget/playerParams';
 import { SourcesDialog } from '../dialogs/SourcesDialog';
 import { findVideoId } from '../player/videoId';
 import type { LoadedRow } from './LoadedRow';
@@ -36,11 +36,6 @@ export function opensOutsidePlayer(source: Source): boolean {
   return source.type === 'youtube' || source.type === 'embed';
 }
 
-/** The player's list: every source but those of type "youtube", and the chosen one's place in it. */
-export function playerList(sources: readonly Source[], chosen: Source): { list: Source[]; index: number } {
-  const list = sources.filter((s) => s.type !== 'youtube');
-  return { list, index: list.indexOf(chosen) };
-}
 
 /** What the personal-list service answered: in the list after it, not in it, or nothing usable. */
 export function myListAnswer(res: ApiResponse | null): boolean | null {

@@ -5,7 +5,7 @@ import { Actor, Poster, Source } from '../../model';
 import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
-import { playerList } from '../detail/DetailScreenState';
+import { playerList } from '../../widget/playerParams';
 import { genreIdsOf, genresLabelOf, Movie, movieMetaLine, _MovieState } from './Movie';
 import { keyDown as key, press as pressKeys } from '../../test/keys';
 import { flush } from '../../test/mount';

@@ -206,41 +206,6 @@ describe('stall watchdog', () => {
     expect(s.recoveryAttempts).toBe(1);
   });
 
-  const recoveries: Array<[string, number, number, number, string[]]> = [
-    ['99.5 s of 100 s', 99_500, 100_000, 0, ['seek 99000', 'play']],
-    ['0.5 s of a 1 s stream', 500, 1_000, 0, ['seek 0', 'play']],
-    ['third attempt at 0.8 s', 800, 100_000, 2, ['reload', 'seek 0', 'play']],
-    ['third attempt at 1.2 s', 1_200, 100_000, 2, ['reload', 'seek 1000', 'play']],
-    ['third attempt at 10.4 s', 10_400, 100_000, 2, ['reload', 'seek 9000', 'play']],
-  ];
-  it.each(recoveries)('recovery: %s', async (_n, position, duration, before, want) => {
-    const { s, p } = await openPlaying({}, { duration, position });
-    s.recoveryAttempts = before;
-    const start = p.calls.length;
-    const run = s._attemptPlaybackRecovery();
-    p.pendingReloads.forEach((d) => d.resolve());
-    await flush();
-    p.pendingReloads.forEach((d) => d.resolve());
-    await run;
-    expect(p.calls.slice(start)).toEqual(want);
-    expect(s.recoveryAttempts).toBe(before === 2 ? 0 : before + 1);
-    expect(s.lastProgressMs).toBe(position);
-    expect(s.recovering).toBe(false);
-  });
-
-  it('the fourth stall after a reload is again a first attempt', async () => {
-    const { s, p } = await openPlaying();
-    for (let i = 0; i < 3; i++) {
-      const run = s._attemptPlaybackRecovery();
-      await flush();
-      p.pendingReloads.forEach((d) => d.resolve());
-      await run;
-    }
-    p.calls.length = 0;
-    await s._attemptPlaybackRecovery();
-    expect(p.calls).toEqual(['seek 11000', 'play']);
-  });
-
   const creeping: Array<[string, number, boolean]> = [
     ['an advance of 300 ms since the recorded position counts as standing still', 300, true],
     ['an advance of 301 ms counts as progress', 301, false],

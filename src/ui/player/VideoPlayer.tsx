@@ -23,17 +23,16 @@ import { State, StatefulWidget } from '../../platform/widget';
 import { pages, STANDARD_PAGE } from '../../widget/pages';
 import { SourcesDialog } from '../dialogs/SourcesDialog';
 import { SubtitlesDialog } from '../dialogs/SubtitlesDialog';
-import type { VideoPlayerParams } from '../../widget/playerParams';
+import { playerList, type VideoPlayerParams } from '../../widget/playerParams';
 import { chooseStableTrack, findNextEpisode, isHlsSource, readSubtitleAnswer, titleLine } from './playerLogic';
 import { PlayPauseAnimation } from './playPauseAnimation';
+import { playbackWatchdog, StallWatchdog } from './StallWatchdog';
 import { VideoControllerWidget } from './VideoControllerWidget';
 import { findVideoId } from './videoId';
 import './VideoPlayer.css';
 
 export type { VideoPlayerParams } from '../../widget/playerParams';
-
-/** The watchdog's period and the stall it acts on. Only the end-to-end tests shorten them. */
-export const playbackWatchdog = { periodMs: 8000, stallMs: 12000 };
+export { playbackWatchdog } from './StallWatchdog';
 
 export const HIDE_CONTROLS_MS = 5000;
 export const TRACK_CHOICE_DELAY_MS = 400;
@@ -79,11 +78,40 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
   subtitleSize = 33;
   subtitleColor = 1;
   subtitleBackground = 0;
-  lastProgressMs = -1;
-  lastProgressAt = 0;
-  recoveryAttempts = 0;
-  recovering = false;
-  pausedByUser = false;
+  readonly watchdog = new StallWatchdog({
+    player: () => this.playerController,
+    alive: () => this.mounted,
+    isLive: () => this.isLive,
+  });
+
+  // the watchdog's record, under the screen's own names
+  get lastProgressMs(): number {
+    return this.watchdog.lastProgressMs;
+  }
+  set lastProgressMs(v: number) {
+    this.watchdog.lastProgressMs = v;
+  }
+  get lastProgressAt(): number {
+    return this.watchdog.lastProgressAt;
+  }
+  get recoveryAttempts(): number {
+    return this.watchdog.recoveryAttempts;
+  }
+  set recoveryAttempts(v: number) {
+    this.watchdog.recoveryAttempts = v;
+  }
+  get recovering(): boolean {
+    return this.watchdog.recovering;
+  }
+  set recovering(v: boolean) {
+    this.watchdog.recovering = v;
+  }
+  get pausedByUser(): boolean {
+    return this.watchdog.pausedByUser;
+  }
+  set pausedByUser(v: boolean) {
+    this.watchdog.pausedByUser = v;
+  }
 
   private readonly wakeLock = new WakeLock();
   /** Counts set-ups, so a set-up that a newer one replaced applies nothing. */
@@ -98,7 +126,6 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     this.selected_source = w.selected_source ?? 0;
     this.focused_source = w.focused_source ?? 0;
     this.isLive = w.channel != null;
-    this.lastProgressAt = Date.now();
     this.timers.after(0, () => {
       this.keyFocusNode.requestFocus(this.route);
       this._prepareNext();
@@ -158,10 +185,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     }
     // a newer set-up started meanwhile: this one's result belongs to nobody
     if (!this.mounted || seq !== this.setupSeq) return;
-    this.pausedByUser = false;
-    this.lastProgressMs = -1;
-    this.lastProgressAt = Date.now();
-    this.recoveryAttempts = 0;
+    this.watchdog.reset();
     if (!this.isLive) this._trySelectStableAsmsTrack(seq);
   }
 
@@ -182,71 +206,15 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
   }
 
   _onPlaybackWatchdogTick(): void {
-    const controller = this.playerController;
-    if (!this.mounted || !controller || this.isLive || this.pausedByUser) return;
-    const v = controller.value;
-    if (!v || v.duration === null) return;
-    if (!v.playing && !v.buffering) return;
-    const p = Math.trunc(v.position);
-    if (this.lastProgressMs < 0 || p > this.lastProgressMs + 300) {
-      this.lastProgressMs = p;
-      this.lastProgressAt = Date.now();
-      return;
-    }
-    if (Date.now() - this.lastProgressAt >= playbackWatchdog.stallMs) void this._attemptPlaybackRecovery();
+    this.watchdog.tick();
   }
 
-  async _attemptPlaybackRecovery(): Promise<void> {
-    const controller = this.playerController;
-    if (!this.mounted || !controller || this.recovering) return;
-    const v = controller.value;
-    if (!v || v.duration === null) return;
-    this.recovering = true;
-    this.recoveryAttempts += 1;
-    const p = v.position;
-    const ps = Math.trunc(p / 1000);
-    const ds = Math.trunc(v.duration / 1000);
-    try {
-      if (this.recoveryAttempts <= 2) {
-        let target = ps + 1;
-        if (target >= ds) target = ds > 1 ? ds - 1 : 0;
-        await controller.seekTo(target * 1000);
-        await controller.play();
-      } else {
-        await controller.reload();
-        await controller.seekTo((ps > 1 ? ps - 1 : ps) * 1000);
-        await controller.play();
-        this.recoveryAttempts = 0;
-      }
-      this.lastProgressMs = Math.trunc(p);
-      this.lastProgressAt = Date.now();
-      this.pausedByUser = false;
-    } catch {
-      // the next tick decides again
-    } finally {
-      this.recovering = false;
-    }
+  _attemptPlaybackRecovery(): Promise<void> {
+    return this.watchdog.recover();
   }
 
   _onPlayerEvent(event: PlayerEvent | null | undefined): void {
-    if (!event) return;
-    switch (event.kind) {
-      case 'progress':
-        if (event.position !== null) {
-          this.lastProgressMs = Math.trunc(event.position);
-          this.lastProgressAt = Date.now();
-          this.recovering = false;
-        }
-        break;
-      case 'bufferingEnd':
-        this.lastProgressAt = Date.now();
-        break;
-      case 'failure':
-        void this._attemptPlaybackRecovery();
-        break;
-      default:
-        break;
-    }
+    this.watchdog.onEvent(event);
   }
 
   // ---- keys -------------------------------------------------------------
@@ -582,8 +550,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
       else navigation.push(pages.webPageBuilder(a), STANDARD_PAGE);
       return;
     }
-    const list = this.dialogSources.filter((s) => s.type !== 'youtube');
-    const k = list.indexOf(x);
+    const { list, index: k } = playerList(this.dialogSources, x);
     const w = this.widget;
     navigation.pushReplacement(
       pages.videoPlayerPageBuilder({
