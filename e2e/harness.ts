@@ -53,3 +53,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Waits until no page plays its opening or closing transition. */
+export async function pageTransitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('route'))
+      .every((a) => a.playState !== 'running'),
+  );
+}

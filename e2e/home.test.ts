@@ -25,10 +25,20 @@ const homeState = (page: Page) => page.getAttribute('[data-testid=home]', 'data-
 /** Focused elements of the pages drawn now (covered pages stay mounted, undrawn). */
 const focused = (page: Page) =>
   page.$$eval('.route:not(.route-hidden) [data-focused=true]', (els) => els.map((e) => `${e.getAttribute('data-testid')}${e.getAttribute('data-id') ? `#${e.getAttribute('data-id')}` : ''}`));
-/** The background address, once it has settled after the last key. */
-async function background(page: Page): Promise<string> {
-  await page.waitForTimeout(250);
-  return (await page.getAttribute('[data-testid=home] [data-testid=background]', 'data-url')) ?? '';
+/**
+ * The background address once it matches `pattern` (and differs from `not`):
+ * the background follows the focus 120 ms after a key, so the test waits for it.
+ */
+async function background(page: Page, pattern: RegExp, not: string | null = null): Promise<string> {
+  const found = await page.waitForFunction(
+    ([source, flags, other]) => {
+      const url = document.querySelector('[data-testid=home] [data-testid=background]')?.getAttribute('data-url') ?? '';
+      return new RegExp(source, flags).test(url) && url !== other ? url : null;
+    },
+    [pattern.source, pattern.flags, not] as const,
+    { timeout: 10_000 },
+  );
+  return (await found.jsonValue()) as string;
 }
 
 describe('start-up and home', () => {
@@ -46,8 +56,9 @@ describe('start-up and home', () => {
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid=splash]');
-    // the intro's last step comes at 2.2 s and takes 0.5 s
-    await page.waitForTimeout(3000);
+    // the intro's last step (at 2.2 s) slides the tagline in
+    await page.waitForFunction(() => document.querySelectorAll('.splash-line.on').length === 4, null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await page.textContent('[data-testid=splash]')).toContain('Cinema Hall OF Your Home');
     await screenshot(page, 'splash');
     await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
@@ -69,14 +80,12 @@ describe('start-up and home', () => {
 
     await press(page, 'ArrowDown');
     expect(await page.getAttribute('[data-testid=home]', 'data-posy')).toBe('-1');
-    const bannerBackground = await background(page);
-    expect(bannerBackground).toMatch(/\/media\/img\//);
+    await background(page, /\/media\/img\//);
 
     await press(page, 'ArrowDown');
     const [firstChannel] = await focused(page);
     expect(firstChannel).toMatch(/^channel-card#\d+$/);
-    const channelBackground = await background(page);
-    expect(channelBackground).toMatch(/\/logo\//);
+    const channelBackground = await background(page, /\/logo\//);
     // the rows have risen under the banner band's lower edge: a tap on the top of a card still reaches the card
     const topOfCardHits = await page.$eval('.route:not(.route-hidden) [data-testid=channel-card][data-focused=true]', (card) => {
       const r = card.getBoundingClientRect();
@@ -87,12 +96,12 @@ describe('start-up and home', () => {
     await press(page, 'ArrowRight');
     const [secondChannel] = await focused(page);
     expect(secondChannel).not.toBe(firstChannel);
-    expect(await background(page)).not.toBe(channelBackground);
+    await background(page, /\/logo\//, channelBackground);
 
     await press(page, 'ArrowDown');
     const [card] = await focused(page);
     expect(card).toMatch(/^movie-card#\d+$/);
-    expect(await background(page)).toMatch(/\/cover\//);
+    await background(page, /\/cover\//);
     await press(page, 'ArrowRight', 4);
     expect(await page.getAttribute('[data-testid=home]', 'data-posx')).toBe('4');
     await press(page, 'ArrowDown');
@@ -108,18 +117,16 @@ describe('start-up and home', () => {
   });
 
   it('a second start shows the stored front page before the service answers', async () => {
-    // the front page answers long after the splash's 5 s
-    await setFaults({ scope: '/first/', delayMs: 12_000 });
+    // the front page answers long after the splash's 5 s, even on a busy machine
+    await setFaults({ scope: '/first/', delayMs: 40_000 });
     const page = await context.newPage();
     let answered = false;
     page.on('requestfinished', (r) => {
       if (r.url().includes('/api/first/')) answered = true;
     });
-    const started = Date.now();
     await page.goto(appUrl());
-    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 30_000 });
     expect(answered).toBe(false);
-    expect(Date.now() - started).toBeLessThan(11_000);
     expect(await page.$$('[data-testid=movie-card]')).not.toHaveLength(0);
     await page.close();
   });

@@ -98,9 +98,9 @@ describe('movies', () => {
 
     // back: the movie again, its panel open on the source just played
     // (the player's own back first hides its controls)
-    for (let i = 0; i < 3 && (await count(page, '[data-testid="video-player"]')) > 0; i++) {
+    for (let i = 0; i < 2 && (await count(page, '[data-testid="video-player"]')) > 0; i++) {
       await press(page, 'Escape');
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => !document.querySelector('[data-testid="controls-overlay"]') || !document.querySelector('[data-testid="video-player"]'));
     }
     await page.waitForSelector('[data-testid="video-player"]', { state: 'detached', timeout: 10_000 });
     expect(await top(page).locator('[data-testid="movie"]').count()).toBe(1);
@@ -132,9 +132,18 @@ describe('movies', () => {
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="movies"][data-state="data"]', { timeout: 15_000 });
     const cards = () => count(page, '.grid-cell [data-testid="movie-card"]');
-    await press(page, 'ArrowDown', 12);
-    const posy = Number(await attr(page, '[data-testid="movies"]', 'data-posy'));
-    expect(posy).toBeGreaterThan(3); // past the first page of 30 (4 rows): the next ones joined
+    const posy = async () => Number(await attr(page, '[data-testid="movies"]', 'data-posy'));
+    // one Down per look: at the end of what has joined, the focus waits for the next page
+    await expect
+      .poll(
+        async () => {
+          const y = await posy();
+          if (y < 7) await press(page, 'ArrowDown');
+          return y;
+        },
+        { timeout: 30_000, interval: 50 },
+      )
+      .toBe(7); // row 7 holds movies 57 to 60: pages 0 and 1 (30 each) have joined
     expect(await cards()).toBeLessThanOrEqual(5 * 8);
   });
 });

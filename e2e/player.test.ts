@@ -1,7 +1,7 @@
 // Playback end to end: the built app in Chromium against the demo service.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+import { appUrl, launchBrowser, newAppPage, pageTransitionsDone, press, resetDemo, screenshot } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -175,8 +175,9 @@ describe('player', () => {
     await press(page, 'Escape', 2); // overlay, then the screen
     await page.waitForSelector('[data-testid="video-player"]', { state: 'detached' });
 
+    const missing = page.waitForResponse((r) => r.url().includes('missing/index.m3u8'));
     await openPlayer(page, { sourcesList: [hlsSource('Missing', 'missing/index.m3u8'), hlsSource()], poster: movie });
-    await page.waitForTimeout(3000);
+    expect((await missing).status()).toBe(404);
     expect((await diag(page))!.value!.duration).toBeNull();
     expect(await page.evaluate(() => document.querySelector('video')!.currentTime)).toBe(0);
     await press(page, 'ArrowDown', 2);
@@ -237,11 +238,11 @@ describe('player', () => {
     await page.waitForFunction(() => parseFloat((document.querySelector('.yt-progress') as HTMLElement).style.width) === 25);
     await screenshot(page, 'youtube-screen');
     expect(await routeCount(page)).toBe(before + 1);
-    await page.waitForTimeout(350); // the opening transition
+    await pageTransitionsDone(page);
     await press(page, 'Escape');
     expect(await routeCount(page)).toBe(before);
     await page.waitForFunction(() => (window as unknown as { __ytDestroyed?: boolean }).__ytDestroyed === true);
-    await page.waitForSelector('[data-testid="youtube-screen"]', { state: 'detached', timeout: 2000 });
+    await page.waitForSelector('[data-testid="youtube-screen"]', { state: 'detached', timeout: 10_000 });
     expect(await page.$('[data-testid="video-player"] video')).not.toBeNull();
   });
 
@@ -253,17 +254,17 @@ describe('player', () => {
     const inner = await frame.contentFrame();
     expect(await inner!.textContent('h1')).toBe('harbour');
     await screenshot(page, 'web-page-screen');
-    await page.waitForTimeout(350);
+    await pageTransitionsDone(page);
     await press(page, 'Escape');
-    await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 2000 });
+    await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 10_000 });
 
     for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd']) {
       await page.evaluate((u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u), bad);
       await page.waitForSelector('.web-refused');
       expect(await page.getAttribute('[data-testid="web-page-screen"] iframe', 'src')).toBeNull();
-      await page.waitForTimeout(350);
+      await pageTransitionsDone(page);
       await press(page, 'Escape');
-      await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 2000 });
+      await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 10_000 });
     }
   });
 });
