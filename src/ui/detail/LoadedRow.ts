@@ -2,7 +2,8 @@
 // its entries, its loading flag and its row controller. A row loads once; a
 // failed load leaves it empty without a message.
 import type { ApiResponse } from '../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../model';
+import { readListAnswer } from '../../api/readAnswer';
+import type { Reader } from '../../model';
 import { ListController } from '../../platform/listController';
 
 export class LoadedRow<T> {
@@ -29,13 +30,8 @@ export class LoadedRow<T> {
     redraw();
     const res = await request();
     if (!alive()) return;
-    if (res && res.status === 200) {
-      try {
-        this.items = readList(decodeJson(res.body), read);
-      } catch {
-        this.items = []; // an unreadable body leaves the row empty
-      }
-    }
+    // no answer or an unreadable one leaves the row empty
+    this.items = readListAnswer(res, read) ?? [];
     this.loading = false;
     redraw();
   }

@@ -2,7 +2,8 @@
 // the highlighted and the applied entry, whether the overlay is shown, and the
 // controller of the overlay's list. The screen drives it; the overlay draws it.
 import type { ApiResponse } from '../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../model';
+import { readListAnswer } from '../../api/readAnswer';
+import type { Reader } from '../../model';
 import { ListController } from '../../platform/listController';
 
 export interface FilterEntryRecord {
@@ -40,15 +41,8 @@ export class FilterSlot<E extends FilterEntryRecord> {
    */
   async load(): Promise<void> {
     this.entries = [this.allEntry()];
-    const res = await this.request();
-    if (!res || res.status !== 200) return;
-    let items: E[];
-    try {
-      items = readList(decodeJson(res.body), this.read);
-    } catch {
-      return;
-    }
-    this.entries.push(...items);
+    const items = readListAnswer(await this.request(), this.read);
+    if (items) this.entries.push(...items);
   }
 
   moveFocus(delta: -1 | 1): void {

@@ -5,7 +5,8 @@
 // cards, summary, detail screen) and keeps nothing of its own logic.
 import { Component, type ComponentChildren, type VNode } from 'preact';
 import type { ApiResponse } from '../../api/apiRest';
-import { decodeJson, readList, type Reader } from '../../model';
+import { readListAnswer } from '../../api/readAnswer';
+import type { Reader } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
@@ -239,13 +240,9 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this.setState(() => (this.loadState = 'data'));
   }
 
+  /** A 200 whose body is no list of records counts as a failed load. */
   private decodePage(res: ApiResponse | null): T[] | null {
-    if (!res || res.status !== 200) return null;
-    try {
-      return readList(decodeJson(res.body), this.config.readItem);
-    } catch {
-      return null; // a 200 whose body is no list of records counts as a failed load
-    }
+    return readListAnswer(res, this.config.readItem);
   }
 
   /** Loads page 0 for the filters and sort in effect; the focus stays where it is. */

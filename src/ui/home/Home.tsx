@@ -3,6 +3,7 @@
 // rows, all driven by the remote's keys through one focus pair.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
+import { readAnswer } from '../../api/readAnswer';
 import type { Channel, Poster, Slide } from '../../model';
 import { AppImageCacheManager } from '../../platform/images';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
@@ -22,7 +23,7 @@ import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
 import { ChannelsWidget } from '../../widget/ChannelsWidget';
 import { MoviesWidget } from '../../widget/MoviesWidget';
-import { HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
+import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
 
@@ -155,20 +156,13 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
       }
     }
     const res = await apiRest.getHomeData();
-    let fresh: HomeContent | null = null;
-    if (res && res.status === 200) {
+    const fresh = readAnswer(res, decodeHomePage);
+    // only a page that reads replaces the last good one
+    if (fresh && res) {
       try {
-        fresh = readHomeBody(res.body);
+        await prefs.setString(HOME_DATA_CACHE, res.body);
       } catch {
-        fresh = null;
-      }
-      // only a page that reads replaces the last good one
-      if (fresh) {
-        try {
-          await prefs.setString(HOME_DATA_CACHE, res.body);
-        } catch {
-          // the page is shown all the same
-        }
+        // the page is shown all the same
       }
     }
     if (!this.mounted) return;

@@ -40,6 +40,8 @@ beforeEach(async () => {
   await prefs.load();
   vi.spyOn(apiRest, 'getSubtitlesByMovie').mockResolvedValue(null);
   vi.spyOn(apiRest, 'getSubtitlesByEpisode').mockResolvedValue(null);
+  // the flags' pictures: no host is reached from a unit test
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 404 })));
   host = document.createElement('div');
   document.body.appendChild(host);
   act(() => render(<NavigatorView />, host));
@@ -53,6 +55,7 @@ afterEach(() => {
   host.remove();
   setMediaPlayerFactory(null);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@
 
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
-import { decodeJson, type Source, type Subtitle } from '../../model';
+import type { Source, Subtitle } from '../../model';
 import { readSubtitlePrefs, subtitleBackgroundColors, subtitleDrawingStyle, subtitleTextColors } from '../../model/subtitleStyle';
 import { KEY_BACK, KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
@@ -444,15 +444,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     if (id === null) return;
     const res = w.episode == null ? await apiRest.getSubtitlesByMovie(id) : await apiRest.getSubtitlesByEpisode(id);
     if (!this.mounted) return;
-    if (res && res.status === 200) {
-      let json: unknown;
-      try {
-        json = decodeJson(res.body);
-      } catch {
-        json = null;
-      }
-      readSubtitleAnswer(json, this.subtitleList);
-    }
+    this.subtitleList.push(...readSubtitleAnswer(res));
     this.setState();
   }
 

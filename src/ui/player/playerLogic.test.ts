@@ -109,8 +109,7 @@ describe('titleLine', () => {
 
 describe('readSubtitleAnswer', () => {
   const read = (json: unknown) => {
-    const out: Array<Subtitle | null> = [null];
-    readSubtitleAnswer(json, out);
+    const out: Array<Subtitle | null> = [null, ...readSubtitleAnswer({ status: 200, body: JSON.stringify(json) })];
     return out.map((s) => (s ? `${s.language}|${s.url}|${s.image}` : 'none'));
   };
 
@@ -131,5 +130,13 @@ describe('readSubtitleAnswer', () => {
     ['an answer that is no array', { language: 'A' }, ['none']],
   ] as const)('stops at the first entry of the wrong shape: %s', (_n, json, want) => {
     expect(read(json)).toEqual(want);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['status 404', { status: 404, body: '[{"language":"A","subtitles":[{"url":"u"}]}]' }],
+    ['a body that is no JSON', { status: 200, body: '<html>' }],
+  ])('offers nothing for %s', (_n, res) => {
+    expect(readSubtitleAnswer(res)).toEqual([]);
   });
 });

@@ -2,7 +2,9 @@
 // adaptive track to pin, where the next episode is, how times are written and
 // how the subtitle answer is read.
 
-import { isJsonObject, Subtitle, type Channel, type Poster, type Season, type Source } from '../../model';
+import type { ApiResponse } from '../../api/apiRest';
+import { readListAnswer } from '../../api/readAnswer';
+import { isJsonObject, JsonReadError, Subtitle, type Channel, type Poster, type Season, type Source } from '../../model';
 import type { PlayerValue, VideoTrack } from '../../platform/media';
 
 /** HLS by type ("m3u8", any case) or by an address holding ".m3u8" anywhere (any case). */
@@ -95,27 +97,43 @@ export function titleLine(p: {
   return title;
 }
 
-/**
- * Appends the subtitles of a decoded answer to `out`, labelled "<language> (n)"
- * with n counted per language. Reading stops at the first entry of the wrong
- * shape; what was appended before it stays.
- */
-export function readSubtitleAnswer(json: unknown, out: Array<Subtitle | null>): void {
-  if (!Array.isArray(json)) return;
-  for (const lang of json) {
-    if (!isJsonObject(lang)) return;
-    const language = lang['language'];
-    const image = lang['image'];
-    const files = lang['subtitles'];
-    if (typeof language !== 'string' || (image != null && typeof image !== 'string') || !Array.isArray(files)) return;
-    let n = 0;
-    for (const file of files) {
-      if (!isJsonObject(file)) return;
-      const { id, type, url } = file;
-      if (id != null && !(typeof id === 'number' && Number.isInteger(id))) return;
-      if ((type != null && typeof type !== 'string') || (url != null && typeof url !== 'string')) return;
-      n++;
-      out.push(new Subtitle((type as string | null) ?? null, `${language} (${n})`, (url as string | null) ?? null, (image as string | null) ?? null));
-    }
+/** One language entry of the subtitle answer; `cut`: a file of the wrong shape ended the reading inside it. */
+interface SubtitleLanguage {
+  subtitles: Subtitle[];
+  cut: boolean;
+}
+
+/** Reads a language entry; throws when the entry itself has the wrong shape. */
+function readSubtitleLanguage(lang: unknown): SubtitleLanguage {
+  if (!isJsonObject(lang)) throw new JsonReadError('a language entry is no object');
+  const language = lang['language'];
+  const image = lang['image'];
+  const files = lang['subtitles'];
+  if (typeof language !== 'string' || (image != null && typeof image !== 'string') || !Array.isArray(files)) {
+    throw new JsonReadError('a language entry of the wrong shape');
   }
+  const subtitles: Subtitle[] = [];
+  for (const file of files as readonly unknown[]) {
+    if (!isJsonObject(file)) return { subtitles, cut: true };
+    const { id, type, url } = file;
+    if (id != null && !(typeof id === 'number' && Number.isInteger(id))) return { subtitles, cut: true };
+    if ((type != null && typeof type !== 'string') || (url != null && typeof url !== 'string')) return { subtitles, cut: true };
+    const n = subtitles.length + 1;
+    subtitles.push(new Subtitle((type as string | null) ?? null, `${language} (${n})`, (url as string | null) ?? null, (image as string | null) ?? null));
+  }
+  return { subtitles, cut: false };
+}
+
+/**
+ * The subtitles of the service's answer, labelled "<language> (n)" with n
+ * counted per language. Reading stops at the first entry of the wrong shape;
+ * what was read before it stays. Nothing for no answer or another status.
+ */
+export function readSubtitleAnswer(response: ApiResponse | null): Subtitle[] {
+  const out: Subtitle[] = [];
+  for (const lang of readListAnswer(response, readSubtitleLanguage, { keepReadPart: true }) ?? []) {
+    out.push(...lang.subtitles);
+    if (lang.cut) break;
+  }
+  return out;
 }
