@@ -7,6 +7,7 @@ import {
   findPoster, genres, movies, page, posters, publicChannel, publicEpisode, publicPoster, series, sortBy,
   subtitleAnswer,
 } from './fixtures.mjs';
+import { bigFrontPage, bigList } from './bigFixture.mjs';
 
 /** Bodies of the personal-list operations: "200" means "in the list". */
 export const IN_LIST = '200';
@@ -131,21 +132,13 @@ function readComment(b64) {
 // --- Front page -----------------------------------------------------------------
 
 function frontPage(env) {
+  if (env.faults.bigFrontPage) return { json: bigFrontPage() };
   const slides = [
     { id: 1, title: findPoster(1).title, type: 'poster', image: findPoster(1).cover, poster: publicPoster(findPoster(1)) },
     { id: 2, title: findPoster(101).title, type: 'poster', image: findPoster(101).cover, poster: publicPoster(findPoster(101)) },
     { id: 3, title: findChannel(1).title, type: 'channel', image: '/media/img/banner/1.png', channel: publicChannel(findChannel(1)) },
   ];
   const topChannels = wireChannels(sortBy(channels, 'views').slice(0, 8));
-  if (env.faults.bigFrontPage) {
-    // 20 rows of 40: for start-up and scrolling benchmarks.
-    const rows = Array.from({ length: 20 }, (_, r) => ({
-      id: 1000 + r,
-      title: `Demo row ${r + 1}`,
-      posters: Array.from({ length: 40 }, (_, k) => publicPoster(posters[(r * 7 + k) % posters.length])),
-    }));
-    return { json: { slides, channels: topChannels, genres: rows } };
-  }
   const rows = genres.map((g) => ({
     ...g,
     posters: wirePosters(sortBy(posters.filter(hasGenre([g.id])), 'views').slice(0, 15)),
@@ -162,19 +155,24 @@ function versionCheck(env, { user }) {
 }
 
 function postersByFilters(list) {
-  return (_env, { genre, order: key, page: n }) => {
-    const chosen = genre === 0 ? list : list.filter(hasGenre([genre]));
-    return { json: wirePosters(page(sortBy(chosen, order(key, POSTER_ORDER_KEYS)), pageNumber(n))) };
+  return (env, { genre, order: key, page: n }) => {
+    const chosen = sortBy(genre === 0 ? list : list.filter(hasGenre([genre])), order(key, POSTER_ORDER_KEYS));
+    if (env.faults.bigLists) return { json: page(bigList(chosen, 'poster'), pageNumber(n)) };
+    return { json: wirePosters(page(chosen, pageNumber(n))) };
   };
 }
 
-function channelsByFilters(_env, { category, country, page: n, order: key }) {
-  const chosen = channels.filter(
-    (c) =>
-      (category === 0 || c.categories.some((x) => x.id === category)) &&
-      (country === 0 || c.countries.some((x) => x.id === country)),
+function channelsByFilters(env, { category, country, page: n, order: key }) {
+  const chosen = sortBy(
+    channels.filter(
+      (c) =>
+        (category === 0 || c.categories.some((x) => x.id === category)) &&
+        (country === 0 || c.countries.some((x) => x.id === country)),
+    ),
+    order(key, CHANNEL_ORDER_KEYS),
   );
-  return { json: wireChannels(page(sortBy(chosen, order(key, CHANNEL_ORDER_KEYS)), pageNumber(n))) };
+  if (env.faults.bigLists) return { json: page(bigList(chosen, 'channel'), pageNumber(n)) };
+  return { json: wireChannels(page(chosen, pageNumber(n))) };
 }
 
 function search(_env, { query }) {

@@ -18,8 +18,10 @@ const DEFAULTS = Object.freeze({
   noCharset: false,
   /** With noCharset: encode the body in Latin-1 (characters beyond it become "?"). */
   latin1: false,
-  /** "/first/" answers 20 genre rows of 40 posters each. */
+  /** "/first/" answers 8 banners, 20 channels and 20 genre rows of 40 posters each. */
   bigFrontPage: false,
+  /** The movie, series and channel lists run to 600 entries (20 pages). */
+  bigLists: false,
 });
 
 const CHECKS = {
@@ -31,6 +33,7 @@ const CHECKS = {
   noCharset: (v) => typeof v === 'boolean',
   latin1: (v) => typeof v === 'boolean',
   bigFrontPage: (v) => typeof v === 'boolean',
+  bigLists: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

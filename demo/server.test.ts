@@ -287,10 +287,34 @@ describe('fault switches', () => {
     expect((await fetch(api('/first/'))).status).toBe(200);
   });
 
-  it('"big front page" gives 20 rows of 40 posters', async () => {
+  it('"big front page" gives 8 banners, 20 channels and 20 rows of 40 posters, each card with its own picture', async () => {
     demo.faults.bigFrontPage = true;
-    const page = (await (await fetch(api('/first/'))).json()) as { genres: { posters: unknown[] }[] };
+    const page = (await (await fetch(api('/first/'))).json()) as {
+      slides: unknown[];
+      channels: { id: number; image: string }[];
+      genres: { posters: { id: number; image: string }[] }[];
+    };
+    expect(page.slides).toHaveLength(8);
+    expect(page.channels).toHaveLength(20);
     expect(page.genres).toHaveLength(20);
     expect(page.genres.every((g) => g.posters.length === 40)).toBe(true);
+    const cards = page.genres.flatMap((g) => g.posters);
+    expect(new Set(cards.map((p) => p.id)).size).toBe(800);
+    expect(new Set(cards.map((p) => p.image)).size).toBe(800);
+    expect(new Set(page.channels.map((c) => c.image)).size).toBe(20);
+    // the pictures exist
+    expect((await fetch(cards[799]!.image)).status).toBe(200);
+  });
+
+  it.each([
+    ['movies', (n: number) => `/movie/by/filtres/0/created/${n}/`],
+    ['channels', (n: number) => `/channel/by/filtres/tv/0/0/${n}/created/`],
+  ])('"big lists" pages the %s through 600 entries', async (_name, path) => {
+    demo.faults.bigLists = true;
+    const get = async (n: number) => (await (await fetch(api(path(n)))).json()) as { id: number }[];
+    const pages = await Promise.all(Array.from({ length: 21 }, (_, n) => get(n)));
+    expect(pages.slice(0, 20).every((p) => p.length === 30)).toBe(true);
+    expect(pages[20]).toEqual([]);
+    expect(new Set(pages.flat().map((p) => p.id)).size).toBe(600);
   });
 });

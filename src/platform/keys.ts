@@ -108,12 +108,52 @@ export function mapKeyboardEvent(e: KeyboardEvent, type: 'down' | 'up', repeats:
 
 export type KeySink = (event: KeyEvent, original: KeyboardEvent) => void;
 
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/** Recent key events (not late ones) whose waits give the usual wait. */
+const USUAL_WAIT_EVENTS = 32;
+
+const DIRECTIONS = new Set([KEY_UP, KEY_DOWN, KEY_LEFT, KEY_RIGHT]);
+
 /**
- * Listens on the window once and hands every mapped event to `sink`.
+ * Tells the auto-repeats of a held direction key that waited behind earlier
+ * work. Handling those would build a queue: the focus would run on after the
+ * key is released. A repeat is late when it waited more than a frame longer
+ * than key events usually wait here (the platform's own delivery time is in
+ * every event's wait, so only the excess counts).
+ */
+export class RepeatGate {
+  private readonly waits: number[] = [];
+
+  /** `waitedMs`: from the event's time stamp to its handling; null when the platform's stamp is unusable. */
+  late(waitedMs: number | null, repeat: boolean): boolean {
+    if (waitedMs === null) return false;
+    const usual = Math.min(waitedMs, ...this.waits);
+    const late = repeat && waitedMs > usual + FRAME_MS;
+    if (!late) {
+      this.waits.push(waitedMs);
+      if (this.waits.length > USUAL_WAIT_EVENTS) this.waits.shift();
+    }
+    return late;
+  }
+}
+
+/** How long the event waited since the platform stamped it; null for stamps of another clock or none. */
+function waited(e: Event): number | null {
+  const stamp = e.timeStamp;
+  const now = performance.now();
+  if (!(stamp > 0) || stamp > now + 1 || now - stamp > 5000) return null;
+  return Math.max(0, now - stamp);
+}
+
+/**
+ * Listens on the window once and hands every mapped event to `sink`, except
+ * the late repeats of a held direction key (see `RepeatGate`).
  * Returns the function that stops listening.
  */
 export function listenToKeys(target: Window | HTMLElement, sink: KeySink): () => void {
   const repeats = new Map<string, number>();
+  const gate = new RepeatGate();
   const down = (ev: Event) => {
     const e = ev as KeyboardEvent;
     const id = e.code || e.key || String(e.keyCode);
@@ -124,10 +164,12 @@ export function listenToKeys(target: Window | HTMLElement, sink: KeySink): () =>
     if (mapped.hasAndroidData && !(isTextField(e.target) && (mapped.keyCode === KEY_LEFT || mapped.keyCode === KEY_RIGHT))) {
       e.preventDefault();
     }
+    if (gate.late(waited(e), e.repeat && DIRECTIONS.has(mapped.keyCode))) return;
     sink(mapped, e);
   };
   const up = (ev: Event) => {
     const e = ev as KeyboardEvent;
+    gate.late(waited(e), false);
     repeats.delete(e.code || e.key || String(e.keyCode));
     sink(mapKeyboardEvent(e, 'up', 0), e);
   };
