@@ -2,7 +2,7 @@
 // to the app's own origin, and a page that grabs the key focus.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+import { appUrl, launchBrowser, newAppPage, pageTransitionsDone, press, resetDemo, screenshot } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -57,7 +57,7 @@ describe('web page screen', () => {
     const inner = (await frameEl.contentFrame())!;
     await inner.waitForSelector('#q');
     // the opening transition, then a tap into the page's field
-    await page.waitForTimeout(350);
+    await pageTransitionsDone(page);
     const box = (await (await inner.$('#q'))!.boundingBox())!;
     await page.mouse.click(box.x + 5, box.y + 5);
     await screenshot(page, 'web-page-focus');
