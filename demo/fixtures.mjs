@@ -204,41 +204,64 @@ function buildMovies() {
 }
 
 // --- Series -----------------------------------------------------------------
+// Season shapes cover what the series screen and the player's next episode must
+// handle: several seasons, an empty season between two full ones, an empty first
+// season, and a series without any season. Counts are episodes per season.
 
 const SERIES = [
-  [101, 'Harbour Lights', [2]],
-  [102, 'Fjällbacka Files', [2, 4]],
-  [103, 'Quiet Orbit', [5]],
-  [104, 'Mañana Club', [3]],
-  [105, 'Paper Kings', [1, 2]],
-  [106, 'Deep Field', [4, 5]],
+  [101, 'Harbour Lights', [2], [4, 3, 2]],
+  [102, 'Fjällbacka Files', [2, 4], [3, 0, 2]],
+  [103, 'Quiet Orbit', [5], []],
+  [104, 'Mañana Club', [3], [0, 3]],
+  [105, 'Paper Kings', [1, 2], [4, 3]],
+  [106, 'Deep Field', [4, 5], [4, 3]],
 ];
 
-function episodeSources(id) {
-  return id % 2 === 0
-    ? [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls), source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB')]
-    : [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
+/**
+ * An episode's streams. Some episodes mix every kind (a YouTube clip, HLS, MP4,
+ * a web player), so the series screen's panel and the player's list differ.
+ */
+function episodeSources(serieId, s, e) {
+  const epId = serieId * 100 + s * 10 + e + 1;
+  if (serieId === 101 && s === 1 && e === 1) {
+    return [
+      source('youtube', 'Recap on YouTube', 'HD', youtube(`recap${epId}`) + '&t=3'),
+      source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
+      source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB'),
+      source('embed', 'Web player', 'SD', MEDIA.embed(epId)),
+    ];
+  }
+  switch ((s + e) % 3) {
+    case 0: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls), source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB')];
+    case 1: return [source('m3u8', 'Demo HLS 720p', '720p', MEDIA.hls720), source('embed', 'Web player', 'SD', MEDIA.embed(epId))];
+    default: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
+  }
 }
+
+const seasonWord = (n) => (n === 0 ? 'no seasons yet' : n === 1 ? 'one season' : `${n} seasons`);
 
 function buildSeries() {
   const [createdOrder, viewsOrder, ratingOrder, imdbOrder, yearOrder] = [21, 22, 23, 24, 25].map((seed) => permutation(SERIES.length, seed));
-  return SERIES.map(([id, title, genreIds], i) => {
-    const seasons = [1, 2].map((s) => ({
-      id: id * 10 + s,
-      title: `Season ${s}`,
-      episodes: Array.from({ length: s === 1 ? 4 : 3 }, (_, e) => {
-        const epId = id * 100 + s * 10 + e + 1;
-        return {
-          id: epId,
-          title: `Episode ${e + 1}${e === 0 && s === 1 ? ' – Pilot' : ''}`,
-          description: `${title}, season ${s}, episode ${e + 1}.`,
-          duration: `${40 + ((e * 7) % 15)}min`,
-          image: img('episode', epId),
-          sources: episodeSources(epId),
-          subtitles: s === 1 ? ['en', 'fr'] : ['en'],
-        };
-      }),
-    }));
+  return SERIES.map(([id, title, genreIds, shape], i) => {
+    const seasons = shape.map((count, k) => {
+      const s = k + 1;
+      return {
+        id: id * 10 + s,
+        title: `Season ${s}`,
+        episodes: Array.from({ length: count }, (_, e) => {
+          const epId = id * 100 + s * 10 + e + 1;
+          return {
+            id: epId,
+            title: `Episode ${e + 1}${e === 0 && s === 1 ? ' – Pilot' : ''}`,
+            description: `${title}, season ${s}, episode ${e + 1}.`,
+            duration: `${40 + ((e * 7) % 15)}min`,
+            image: img('episode', epId),
+            sources: episodeSources(id, s, e),
+            subtitles: s === 1 ? ['en', 'fr'] : ['en'],
+          };
+        }),
+      };
+    });
     return {
       id,
       title,
@@ -247,10 +270,10 @@ function buildSeries() {
       sublabel: 'Series',
       imdb: 6 + imdbOrder[i] * 0.5,
       comment: true,
-      description: `${title}: a demo series in two seasons.`,
+      description: `${title}: a demo series, ${seasonWord(seasons.length)}.`,
       classification: CLASSIFICATIONS[(i + 2) % CLASSIFICATIONS.length],
       year: 2012 + yearOrder[i] * 2,
-      duration: `${seasons.length} seasons`,
+      duration: seasonWord(seasons.length),
       rating: 2.5 + ratingOrder[i] * 0.5,
       image: img('poster', id),
       cover: img('cover', id),
@@ -311,9 +334,50 @@ function buildChannels() {
   });
 }
 
+// More channels, so the channels grid has pages to go through: 40 in all (two
+// pages without a filter) and more than 18 under "News", across every country.
+// None is Music in Norway: that pair stays channel 8 alone.
+
+const MORE_CHANNEL_PLACES = ['Alpine', 'Baltic', 'Coastal', 'Delta', 'Eastern', 'Highland', 'Island', 'Metro', 'Northern', 'Riviera'];
+const MORE_CHANNEL_WORDS = ['24', 'One', 'Plus', 'Now', 'Live', 'Today', 'Max'];
+const FIRST_MORE_CHANNEL = 13;
+const LAST_CHANNEL = 40;
+
+function buildMoreChannels() {
+  const n = LAST_CHANNEL - FIRST_MORE_CHANNEL + 1;
+  const createdOrder = permutation(n, 14);
+  const viewsOrder = permutation(n, 15);
+  const ratingOrder = permutation(n, 16);
+  return Array.from({ length: n }, (_, i) => {
+    const id = FIRST_MORE_CHANNEL + i;
+    const title = `${MORE_CHANNEL_PLACES[i % MORE_CHANNEL_PLACES.length]} ${MORE_CHANNEL_WORDS[i % MORE_CHANNEL_WORDS.length]}`;
+    const catIds = id % 3 === 0 ? [(id % 4) + 2] : id % 5 === 0 ? [1, 2] : [1];
+    const country = (id % countries.length) + 1;
+    const countryIds = country === 2 && catIds.includes(3) ? [1] : id % 7 === 0 ? [country, ((id + 2) % countries.length) + 1] : [country];
+    const sources = id % 4 === 0
+      ? [source('m3u8', 'Live', 'Auto', MEDIA.live), source('mp4', 'Loop', '360p', MEDIA.mp4), source('embed', 'Web player', 'SD', MEDIA.embed(id))]
+      : [source('m3u8', 'Live', 'Auto', MEDIA.live)];
+    return {
+      id,
+      title,
+      comment: true,
+      description: `${title} broadcasts demo programmes around the clock.`,
+      classification: catIds.includes(4) ? 'G' : 'PG',
+      rating: ratingOrder[i] % 11 === 0 ? null : (ratingOrder[i] % 11) * 0.5,
+      image: img('logo', id),
+      website: MEDIA.site(`channel-${id}`),
+      categories: catIds.map((c) => ({ ...categories.find((x) => x.id === c) })),
+      countries: countryIds.map((c) => ({ ...countries.find((x) => x.id === c) })),
+      sources,
+      created: stamp(createdOrder[i] * 4 + 1),
+      views: 250 + viewsOrder[i] * 97,
+    };
+  });
+}
+
 export const movies = buildMovies();
 export const series = buildSeries();
-export const channels = buildChannels();
+export const channels = [...buildChannels(), ...buildMoreChannels()];
 export const posters = [...movies, ...series];
 
 export const episodes = series.flatMap((s) => s.seasons.flatMap((season) => season.episodes));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
+import { decodeJson, readList, Season } from '../src/model';
 
 let demo: DemoServer;
 const codes = `${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`;
@@ -316,5 +317,52 @@ describe('fault switches', () => {
     expect(pages.slice(0, 20).every((p) => p.length === 30)).toBe(true);
     expect(pages[20]).toEqual([]);
     expect(new Set(pages.flat().map((p) => p.id)).size).toBe(600);
+  });
+});
+
+// --- series seasons and the channel catalogue ---------------------------------
+
+describe('series seasons', () => {
+  const seasonsOf = async (id: number) => readList(decodeJson(await (await fetch(api(`/season/by/serie/${id}/`))).text()), Season.fromJson);
+
+  it.each([
+    ['several seasons', 101, [4, 3, 2]],
+    ['an empty season between two full ones', 102, [3, 0, 2]],
+    ['no seasons', 103, []],
+    ['an empty first season', 104, [0, 3]],
+  ])('%s read back as the client reads them', async (_name, id, counts) => {
+    const seasons = await seasonsOf(id);
+    expect(seasons.map((s) => s.episodes.length)).toEqual(counts);
+    expect(seasons.map((s) => s.title)).toEqual(counts.map((_, i) => `Season ${i + 1}`));
+  });
+
+  it('offer an episode with sources of every kind, and episodes with different lists', async () => {
+    const [first] = await seasonsOf(101);
+    const kinds = first!.episodes.map((e) => e.sources.map((s) => s.type).join(','));
+    expect(kinds[1]).toBe('youtube,m3u8,mp4,embed');
+    expect(new Set(kinds).size).toBeGreaterThan(2);
+    expect(first!.episodes.every((e) => e.sources.length > 0 && e.sources.every((s) => /^https?:\/\//.test(s.url ?? '')))).toBe(true);
+  });
+});
+
+describe('channel pages', () => {
+  type Channel = { id: number; categories: { id: number }[]; countries: { id: number }[] };
+  const pageOf = async (category: number, country: number, n: number) =>
+    (await (await fetch(api(`/channel/by/filtres/tv/${category}/${country}/${n}/title/`))).json()) as Channel[];
+
+  it.each([
+    ['no filter', 0, 0, [30, 10, 0]],
+    ['"News"', 1, 0, [23, 0]],
+  ])('%s: page sizes %j, pages that never overlap', async (_name, category, country, sizes) => {
+    const pages = await Promise.all(sizes.map((_, n) => pageOf(category, country, n)));
+    expect(pages.map((p) => p.length)).toEqual(sizes);
+    const ids = pages.flat().map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('spread "News" over several countries, and it shares channels with other categories', async () => {
+    const news = await pageOf(1, 0, 0);
+    expect(new Set(news.flatMap((c) => c.countries.map((x) => x.id))).size).toBeGreaterThanOrEqual(4);
+    expect(news.some((c) => c.categories.length > 1)).toBe(true);
   });
 });
