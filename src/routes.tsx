@@ -10,11 +10,15 @@ import { Splash } from './ui/pages/Splash';
 import { Home } from './ui/home/Home';
 import { ExitConfirmationDialog } from './ui/dialogs/ExitConfirmationDialog';
 import { Movies } from './ui/movie/Movies';
+import { Series } from './ui/serie/Series';
+import { Channels } from './ui/channel/Channels';
 
 const placeholder = (title: string) => (): VNode => <PlaceholderScreen title={title} />;
 
 // Detail and playback screens load on first use.
 const LazyMovie = lazyView(() => import('./ui/movie/Movie').then((m) => m.Movie));
+const LazySerie = lazyView(() => import('./ui/serie/Serie').then((m) => m.Serie));
+const LazyChannelDetail = lazyView(() => import('./ui/channel/ChannelDetail').then((m) => m.ChannelDetail));
 const LazyActorDetail = lazyView(() => import('./ui/actor/ActorDetail').then((m) => m.ActorDetail));
 const LazyYoutubePlayer = lazyView(() => import('./ui/player/MyYoutubePlayer').then((m) => m.MyYoutubePlayer));
 const LazyWebViewStack = lazyView(() => import('./ui/player/WebViewStack').then((m) => m.WebViewStack));
@@ -44,8 +48,8 @@ export const PAGE_BUILDERS: PageBuilders = {
   splashPageBuilder: () => <Splash />,
   homePageBuilder: () => <Home />,
   moviesPageBuilder: () => <Movies />,
-  seriesPageBuilder: placeholder('Shows'),
-  channelsPageBuilder: placeholder('Live TV'),
+  seriesPageBuilder: () => <Series />,
+  channelsPageBuilder: () => <Channels />,
   myListPageBuilder: placeholder('My List'),
   searchPageBuilder: placeholder('Search'),
   settingsPageBuilder: placeholder('Settings'),
@@ -54,8 +58,8 @@ export const PAGE_BUILDERS: PageBuilders = {
   profilePageBuilder: placeholder('Profile'),
   exitDialogPageBuilder: () => <ExitConfirmationDialog />,
   moviePageBuilder: (movie) => () => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />),
-  seriePageBuilder: (_serie) => placeholder('Serie'),
-  channelDetailPageBuilder: (_channel) => placeholder('Channel'),
+  seriePageBuilder: (serie) => () => (serie ? <LazySerie serie={serie} /> : <PlaceholderScreen title="Serie" />),
+  channelDetailPageBuilder: (channel) => () => (channel ? <LazyChannelDetail channel={channel} /> : <PlaceholderScreen title="Channel" />),
   actorPageBuilder: (actor) => () => <LazyActorDetail actor={actor} />,
   reviewAddPageBuilder: (args) => () => <LazyReviewAdd type={args.type} id={args.id} image={args.image ?? ''} />,
   commentsPageBuilder: (args) => () => <LazyComments {...args} />,

@@ -46,7 +46,8 @@ export function RatingLine({ rating, imdb }: { rating: number; imdb?: number }):
 export interface HeaderButtonsProps {
   posx: number;
   posy: number;
-  playLabel: string;
+  /** null: no play button is drawn, column 0 stays a focus stop with nothing focused there. */
+  playLabel: string | null;
   outsideLabel: string;
   outsideIcon?: (p: { size?: number }) => VNode;
   rateLabel: string;
@@ -75,7 +76,7 @@ export function HeaderButtons(p: HeaderButtonsProps): VNode {
   return (
     <div class="detail-buttons">
       <div class="detail-buttons-left">
-        <Button col={BUTTON.play} focused={on(BUTTON.play)} tap={p.tap} icon={<PlayIcon size={14} />} label={p.playLabel} />
+        {p.playLabel !== null && <Button col={BUTTON.play} focused={on(BUTTON.play)} tap={p.tap} icon={<PlayIcon size={14} />} label={p.playLabel} />}
         <Button col={BUTTON.trailer} focused={on(BUTTON.trailer)} tap={p.tap} icon={<Outside size={14} />} label={p.outsideLabel} />
         <Button col={BUTTON.myList} focused={on(BUTTON.myList)} tap={p.tap} icon={myListIcon} label={myListLabel} />
         <Button col={BUTTON.rate} focused={on(BUTTON.rate)} tap={p.tap} icon={<HalfStarIcon size={14} />} label={p.rateLabel} />

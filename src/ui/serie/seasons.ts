@@ -2,7 +2,7 @@
 // season, what the header's play button names and plays, and what the player is
 // told about the episode so that it can find the one after.
 import type { Episode, Poster, Season } from '../../model';
-import type { VideoPlayerParams } from '../player/params';
+import type { VideoPlayerParams } from '../../widget/playerParams';
 
 /** The episodes of season `index`; none for an index past the list. */
 export function episodesOf(seasons: readonly Season[], index: number): readonly Episode[] {

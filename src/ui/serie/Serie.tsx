@@ -1,0 +1,358 @@
+// The series detail screen: the header, the seasons and the episodes of the
+// chosen season, the cast and related series, over the series' cover. An
+// episode plays through the sources panel; the player is told which episode of
+// which season it is, so it can offer the next one.
+import type { VNode } from 'preact';
+import { apiRest } from '../../api/apiRest';
+import { Actor, Episode, Poster, Season, type Source } from '../../model';
+import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
+import { StatefulWidget } from '../../platform/widget';
+import { at, type Direction } from '../../widget/focusModel';
+import { pages, posterPageBuilder } from '../../widget/pages';
+import { CastLoadingWidget } from '../../widget/CastLoadingWidget';
+import { CastWidget } from '../../widget/CastWidget';
+import '../../widget/cast.css';
+import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from '../detail/DetailParts';
+import { BUTTON, DetailScreenState } from '../detail/DetailScreenState';
+import { LoadedRow } from '../detail/LoadedRow';
+import { bulletList, factText } from '../../widget/format';
+import { MoviesWidget } from '../../widget/MoviesWidget';
+import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
+import { EpisodeCards, RowNotice, SeasonChips, SeasonLoadingWidget } from './SeasonRows';
+import { episodeContext, episodesOf, playTarget } from './seasons';
+
+export interface SerieProps {
+  serie: Poster;
+}
+
+export const SEASONS_ROW = 1;
+export const EPISODES_ROW = 2;
+export const CAST_ROW = 3;
+export const RELATED_ROW = 4;
+
+export const SEASON_TAP_MS = 200;
+export const EPISODE_TAP_MS = 250;
+
+export class Serie extends StatefulWidget<SerieProps> {
+  createState() {
+    return new _SerieState();
+  }
+
+  /** " • " and each genre's title, joined. */
+  static genresLabel(serie: Poster): string {
+    return bulletList(serie.genres);
+  }
+
+  /** The genre ids joined by ",", the argument of the related request. */
+  static genreIds(serie: Poster): string {
+    return serie.genres.map((g) => String(g.id ?? 0)).join(',');
+  }
+}
+
+export class _SerieState extends DetailScreenState<SerieProps> {
+  protected readonly myListType = 'poster';
+  protected readonly reviewType = 'serie';
+  protected readonly communityType = 'movie';
+
+  readonly seasonsRow = new LoadedRow<Season>(0.05);
+  /** Drawn from the chosen season; it has no request of its own. */
+  readonly episodesRow = new LoadedRow<Episode>(0.05, false);
+  readonly castRow = new LoadedRow<Actor>(0.05);
+  readonly relatedRow = new LoadedRow<Poster>(0.04);
+  private readonly rowList: ReadonlyArray<LoadedRow<unknown> | null> = [null, this.seasonsRow, this.episodesRow, this.castRow, this.relatedRow];
+
+  selectedSeason = 0;
+  /** The episode whose sources the panel lists, and its season: what the player is told. */
+  playedEpisode: number | null = null;
+  playedSeason = 0;
+  episodeSources: readonly Source[] = [];
+
+  get serie(): Poster {
+    return this.widget.serie;
+  }
+  get seasons(): readonly Season[] {
+    return this.seasonsRow.items;
+  }
+  get seasonsLoading(): boolean {
+    return this.seasonsRow.loading;
+  }
+  get cast(): readonly Actor[] {
+    return this.castRow.items;
+  }
+  get castLoading(): boolean {
+    return this.castRow.loading;
+  }
+  get related(): readonly Poster[] {
+    return this.relatedRow.items;
+  }
+  get relatedLoading(): boolean {
+    return this.relatedRow.loading;
+  }
+  get seasonsController() {
+    return this.seasonsRow.controller;
+  }
+  get episodesController() {
+    return this.episodesRow.controller;
+  }
+  get castController() {
+    return this.castRow.controller;
+  }
+  get relatedController() {
+    return this.relatedRow.controller;
+  }
+
+  protected rows() {
+    return this.rowList;
+  }
+  protected get recordId(): number | null {
+    return this.serie.id;
+  }
+  protected get recordSources(): readonly Source[] {
+    return this.episodeSources;
+  }
+  protected outsideUrl(): string | null | undefined {
+    return this.serie.trailer?.url;
+  }
+  protected playerContext() {
+    return episodeContext(this.serie, this.seasons, this.playedSeason, this.playedEpisode ?? 0);
+  }
+  protected communityRecord() {
+    const s = this.serie;
+    return { id: s.id ?? 0, title: s.title, image: s.image, cover: s.cover, comment: s.comment };
+  }
+
+  override initState(): void {
+    this.timers.after(0, () => {
+      this.focusNode.requestFocus(this.route);
+      void this._getRelatedList();
+      void this._getCastList();
+      void this._getSeasons();
+      void this._checkLogged();
+    });
+  }
+
+  // ---- loads -------------------------------------------------------------------
+  async _getSeasons(): Promise<void> {
+    await this.seasonsRow.load(() => apiRest.getSeasonsBySerie(this.serie.id ?? 0), Season.fromJson, this.showEpisodes, this.alive);
+  }
+
+  _getCastList(): Promise<void> {
+    return this.castRow.load(() => apiRest.geCastByPoster(this.serie.id ?? 0), Actor.fromJson, this.redraw, this.alive);
+  }
+
+  _getRelatedList(): Promise<void> {
+    return this.relatedRow.load(() => apiRest.getMoviesByGenres(Serie.genreIds(this.serie)), Poster.fromJson, this.redraw, this.alive);
+  }
+
+  /** Puts the chosen season's episodes in their row, then redraws. */
+  private readonly showEpisodes = (): void => {
+    this.episodesRow.items = [...episodesOf(this.seasons, this.selectedSeason)];
+    this.setState();
+  };
+
+  // ---- seasons and play --------------------------------------------------------
+  _selectSeason(): void {
+    if (this.posy !== SEASONS_ROW || !at(this.seasons, this.posx)) return;
+    this.selectedSeason = this.posx;
+    this.showEpisodes();
+  }
+
+  /** Fills the panel with one episode's sources, first row highlighted, and shows it. */
+  private showEpisodeSources(season: number, episode: number): void {
+    const ep = at(episodesOf(this.seasons, season), episode);
+    if (!ep) return;
+    pages.preloadVideoPlayer();
+    this.setState(() => {
+      this.focusedSource = 0;
+      this.selectedSource = 0;
+      this.playedSeason = season;
+      this.playedEpisode = episode;
+      this.episodeSources = ep.sources;
+      this.sourcesVisible = true;
+    });
+  }
+
+  /** The header's play button: the episode its label names. */
+  override _goToPlayer(): void {
+    if (this.posy !== 0 || this.posx !== BUTTON.play) return;
+    const target = playTarget(this.seasons, this.selectedSeason);
+    if (target) this.showEpisodeSources(target.season, target.episode);
+  }
+
+  _goToPlayerEpisode(): void {
+    if (this.posy !== EPISODES_ROW) return;
+    this.showEpisodeSources(this.selectedSeason, this.posx);
+  }
+
+  // ---- row openers and jumps ---------------------------------------------------
+  _goToSerieDetail(): void {
+    this.openRowEntry<Poster>(RELATED_ROW, posterPageBuilder);
+  }
+  _goToActorDetail(): void {
+    this.openRowEntry<Actor>(CAST_ROW, (a) => pages.actorPageBuilder(a));
+  }
+  _scrollToIndexY(i: number): void {
+    this.rowsController.jumpTo(i, 0);
+  }
+  _scrollToIndexSeason(i: number): void {
+    this.seasonsRow.jumpTo(i);
+  }
+  _scrollToIndexEpisode(i: number): void {
+    this.episodesRow.jumpTo(i);
+  }
+  _scrollToIndexCats(i: number): void {
+    this.castRow.jumpTo(i);
+  }
+  _scrollToIndexSerie(i: number): void {
+    this.relatedRow.jumpTo(i);
+  }
+
+  // ---- keys ----------------------------------------------------------------------
+  protected override onDirection(code: Direction): void {
+    if (this.sourcesVisible) return super.onDirection(code);
+    // without seasons nothing is drawn at column 0: left from the trailer button has nowhere to go
+    if (code === KEY_LEFT && this.posy === 0 && this.posx === BUTTON.trailer && this.seasons.length === 0) return;
+    super.onDirection(code);
+    // the seasons row is seen with the header above it
+    if ((code === KEY_UP || code === KEY_DOWN) && this.posy === SEASONS_ROW) this._scrollToIndexY(0);
+  }
+
+  protected centreOrder(): ReadonlyArray<() => void> {
+    return [
+      () => this._openSource(),
+      () => this._selectSeason(),
+      () => this._goToPlayer(),
+      () => void this._goToReview(),
+      () => this._goToComments(),
+      () => this._goToReviews(),
+      () => void this._goToTrailer(),
+      () => this._goToSerieDetail(),
+      () => this._goToPlayerEpisode(),
+      () => this._goToActorDetail(),
+      () => void this._addMylist(),
+    ];
+  }
+
+  // ---- taps -------------------------------------------------------------------------
+  private readonly onButton = (col: number): void => {
+    const actions: Record<number, () => void> = {
+      [BUTTON.play]: () => this._goToPlayer(),
+      [BUTTON.trailer]: () => void this._goToTrailer(),
+      [BUTTON.myList]: () => void this._addMylist(),
+      [BUTTON.rate]: () => void this._goToReview(),
+      [BUTTON.comments]: () => this._goToComments(),
+      [BUTTON.reviews]: () => this._goToReviews(),
+    };
+    this.tapButton(col, actions[col]!);
+  };
+
+  readonly tapSeason = (i: number): void => {
+    this.setState(() => {
+      this.posy = SEASONS_ROW;
+      this.posx = i;
+    });
+    this.timers.after(SEASON_TAP_MS, () => {
+      if (!at(this.seasons, i)) return;
+      this.selectedSeason = i;
+      this.showEpisodes();
+    });
+  };
+
+  readonly tapEpisode = (i: number): void => {
+    this.setState(() => {
+      this.posy = EPISODES_ROW;
+      this.posx = i;
+    });
+    this.timers.after(EPISODE_TAP_MS, () => this.showEpisodeSources(this.selectedSeason, i));
+  };
+
+  private readonly onCastClick = (e: MouseEvent): void => {
+    const card = (e.target as Element | null)?.closest?.('[data-index]');
+    if (!card) return;
+    this.tapRowCard(CAST_ROW, Number(card.getAttribute('data-index')), () => this._goToActorDetail());
+  };
+
+  // ---- drawing -------------------------------------------------------------------------
+  private seasonsRowView(): VNode {
+    if (this.seasonsLoading) return <SeasonLoadingWidget />;
+    if (this.seasons.length === 0) return <RowNotice text="No Seasons Available" focused={this.posy === SEASONS_ROW} />;
+    return (
+      <SeasonChips
+        seasons={this.seasons}
+        selected={this.selectedSeason}
+        focused={this.posy === SEASONS_ROW ? this.posx : -1}
+        controller={this.seasonsController}
+        tap={this.tapSeason}
+      />
+    );
+  }
+
+  private episodesRowView(): VNode {
+    if (this.seasons.length === 0) return <RowNotice text="No Episodes Available" focused={this.posy === EPISODES_ROW} />;
+    return <EpisodeCards episodes={this.episodesRow.items} focused={this.posy === EPISODES_ROW ? this.posx : -1} controller={this.episodesController} tap={this.tapEpisode} />;
+  }
+
+  build(): VNode {
+    const s = this.serie;
+    const play = playTarget(this.seasons, this.selectedSeason);
+    return (
+      <div
+        class="screen detail-screen serie-screen"
+        data-testid="serie"
+        data-posx={this.posx}
+        data-posy={this.posy}
+        data-focused-source={this.focusedSource}
+        data-season={this.selectedSeason}
+        data-seasons={this.seasonsLoading ? 'loading' : this.seasons.length}
+      >
+        <DetailBackground url={s.cover} />
+        <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
+          <div class="detail-header">
+            <HeaderPicture url={s.image} />
+            <div class="detail-header-text">
+              <div class="detail-title serie-title">{s.title ?? ''}</div>
+              <RatingLine rating={s.rating} imdb={s.imdb} />
+              <div class="detail-meta">{`${factText(s.year)} • ${factText(s.classification)} • ${factText(s.duration)} ${Serie.genresLabel(s)}`}</div>
+              <div class="detail-description">{s.description}</div>
+              <HeaderButtons
+                posx={this.posx}
+                posy={this.posy}
+                playLabel={play?.label ?? null}
+                outsideLabel="Watch Trailer"
+                rateLabel="Rate Serie"
+                inMyList={this.inMyList}
+                myListLoading={this.myListLoading}
+                tap={this.onButton}
+              />
+            </div>
+          </div>
+          <div class="detail-row serie-seasons">{this.seasonsRowView()}</div>
+          <div class="detail-row serie-episodes">{this.episodesRowView()}</div>
+          <div class="detail-row detail-cast">
+            <RowTitle title="Full Cast & Crew" focused={this.posy === CAST_ROW} />
+            {this.castLoading ? (
+              <CastLoadingWidget />
+            ) : (
+              <div class="cast-row hscroll plain-scroll" data-testid="cast-row" ref={this.castController.attach} onClick={this.onCastClick}>
+                {this.cast.map((a, i) => (
+                  <div key={i} class="cast-slot" data-index={i}>
+                    <CastWidget index={i} posx={this.posx} posy={this.posy} row={CAST_ROW} actor={a} />
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+          <div class="detail-row detail-related">
+            {this.relatedLoading ? (
+              <RelatedLoadingWidget />
+            ) : (
+              <MoviesWidget title="Related Series" posters={this.related} size={13} posy={this.posy} posx={this.posx} row={RELATED_ROW} controller={this.relatedController} />
+            )}
+          </div>
+          <div class="detail-row detail-filler" />
+        </div>
+        {this.buildSourcesPanel()}
+      </div>
+    );
+  }
+}
