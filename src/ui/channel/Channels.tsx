@@ -49,8 +49,39 @@ export class _ChannelsState extends GridScreenState<Channel> {
     this.configure();
   }
 
+  // The two filters under their own names.
   get channels(): readonly Channel[] {
     return this.items;
+  }
+  get categories(): readonly Category[] {
+    return this.category.entries;
+  }
+  get countries(): readonly Country[] {
+    return this.country.entries;
+  }
+  get focusedCategory(): number {
+    return this.category.focused;
+  }
+  get appliedCategory(): number {
+    return this.category.applied;
+  }
+  get focusedCountry(): number {
+    return this.country.focused;
+  }
+  get appliedCountry(): number {
+    return this.country.applied;
+  }
+  get categoriesDialogVisible(): boolean {
+    return this.category.visible;
+  }
+  get countriesDialogVisible(): boolean {
+    return this.country.visible;
+  }
+  get categoriesController() {
+    return this.category.controller;
+  }
+  get countriesController() {
+    return this.country.controller;
   }
 
   override startLoads(): void {
