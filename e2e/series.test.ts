@@ -1,0 +1,133 @@
+// Series end to end: home → "Shows" → a series → another season → an episode →
+// the player, whose next-episode box opens the first episode of the next season.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHome(): Promise<Page> {
+  const p = await newAppPage(browser);
+  await p.goto(appUrl());
+  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  return p;
+}
+
+const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
+/** Waits (a while, not failing) until some picture of `scope` has been drawn, so screenshots show them. */
+async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
+  await p
+    .waitForFunction(
+      ([s, n]) => [...document.querySelectorAll(`${s} img.net-img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length >= (n as number),
+      [scope, atLeast] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
+  await p.waitForTimeout(400);
+}
+
+/** The page that has the keys: the last route, shown. */
+const top = (p: Page) => p.locator('.navigator > .route:not(.route-hidden)').last();
+
+/** The player's controls, shown: a key shows them when they have hidden themselves. */
+async function controls(p: Page): Promise<void> {
+  if ((await p.locator('[data-testid="controls-overlay"]').count()) === 0) await press(p, 'ArrowUp');
+  await p.waitForSelector('[data-testid="controls-overlay"]');
+}
+
+describe('series', () => {
+  beforeEach(async () => {
+    await resetDemo();
+    page = await openHome();
+  });
+
+  it('Shows → a series → its second season → its last episode → the player → the next episode', async () => {
+    await press(page, 'ArrowRight', 2); // from "Home" to "Shows"
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="series"] .grid-cell [data-testid="movie-card"]');
+    await press(page, 'ArrowDown', 2);
+    const ids = await page.locator('[data-testid="series"] .grid-row').first().locator('[data-testid="movie-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    const column = ids.indexOf('101');
+    expect(column).toBeGreaterThanOrEqual(0);
+    await press(page, 'ArrowRight', column);
+    expect(await attr(page, '[data-testid="series"]', 'data-selected')).toBe(String(column));
+    await pictures(page, '[data-testid="series"] .grid-cell', 4);
+    await screenshot(page, 'series-grid');
+
+    // the genre overlay over the series grid
+    await press(page, 'ArrowUp');
+    await press(page, 'Enter');
+    await page.waitForSelector('.filter-dialog .filter-entry');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'series-genre-overlay');
+    await press(page, 'Escape');
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight', column);
+
+    await press(page, 'Enter');
+    const serie = '[data-testid="serie"]';
+    await page.waitForSelector(`${serie}[data-seasons="3"]`, { timeout: 10_000 });
+    expect(await page.locator(`${serie} .detail-title`).textContent()).toBe('Harbour Lights');
+    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe('Season 1 | Episode 1 – Pilot');
+    await pictures(page, `${serie} .detail-picture`);
+    await screenshot(page, 'serie');
+
+    // the second season: its three episodes, and the play button names it
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await page.waitForSelector(`${serie}[data-season="1"]`);
+    expect(await page.locator(`${serie} [data-testid="episode-card"]`).count()).toBe(3);
+    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe('Season 2 | Episode 1');
+
+    // its last episode: the sources panel, then the player
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight', 2);
+    await pictures(page, `${serie} .episode-cards`);
+    await screenshot(page, 'serie-episodes');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="sources-dialog"] .source-row');
+    expect(await page.locator('[data-testid="sources-dialog"] .source-title').allTextContents()).toEqual(['Demo HLS 720p', 'Web player']);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="video-player"] video', { state: 'attached', timeout: 15_000 });
+    await controls(page);
+    expect(await page.textContent('.vc-title')).toBe('Harbour Lights : Episode 3');
+    expect(await page.textContent('.vc-next-title')).toBe('Season 3 : Episode 1');
+
+    // the next-episode box: the next episode's sources, the first one replaces the player
+    await press(page, 'ArrowRight', 4);
+    await press(page, 'Enter');
+    const panel = top(page).locator('[data-testid="sources-dialog"]');
+    await panel.locator('.source-row').first().waitFor();
+    expect(await panel.locator('.source-title').allTextContents()).toEqual(['Demo HLS', 'Progressive MP4']);
+    await press(page, 'Enter');
+    await page.waitForFunction(() => document.querySelector('.vc-next-title')?.textContent === 'Season 3 : Episode 2', null, { timeout: 15_000 });
+    expect(await page.textContent('.vc-title')).toBe('Harbour Lights : Episode 1');
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 30_000 });
+  });
+
+  it('a series without seasons says so and has no play button', async () => {
+    await press(page, 'ArrowRight', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
+    await press(page, 'ArrowDown', 2);
+    const ids = await page.locator('[data-testid="series"] .grid-row').first().locator('[data-testid="movie-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    await press(page, 'ArrowRight', ids.indexOf('103'));
+    await press(page, 'Enter');
+    const serie = '[data-testid="serie"]';
+    await page.waitForSelector(`${serie}[data-seasons="0"]`, { timeout: 10_000 });
+    const text = await page.locator(serie).textContent();
+    expect(text).toContain('No Seasons Available');
+    expect(text).toContain('No Episodes Available');
+    expect(await page.locator(`${serie} [data-col="0"]`).count()).toBe(0);
+  });
+});
