@@ -83,7 +83,7 @@ describe('channels', () => {
     await screenshot(page, 'channels-country-overlay');
     await press(page, 'Escape');
     expect(await choose(page, 2)).toBe('Norway');
-    expect(await page.locator(`${grid} .selector-title`).allTextContents()).toEqual(['News', 'Norway']);
+    expect(await page.locator(`${grid} .grid-selector-title`).allTextContents()).toEqual(['News', 'Norway']);
 
     // every channel shown is a Norwegian news channel: the summary of each says so
     const n = await cards(page).count();
@@ -117,7 +117,7 @@ describe('channels', () => {
   it('a failing list shows the error panel; "Try Again" loads it', async () => {
     await setFaults({ scope: '/channel/by/filtres/', status: 500 });
     await openChannels(page, 'error');
-    expect(await page.locator(`${grid} .grid-error`).textContent()).toContain('Something wrong !');
+    expect(await page.locator(`${grid} .tv-error`).textContent()).toContain('Something wrong !');
     await press(page, 'ArrowDown');
     expect(await attr(page, grid, 'data-posy')).toBe('-1');
     await screenshot(page, 'channels-error');

@@ -73,6 +73,11 @@ export const ErrorIcon = icon([
   <circle key="d" cx="12" cy="17" r="1.3" />,
 ]);
 export const BullhornIcon = icon(<path d="M3 9v6h3l1 5h3l-1-5h1l9 4V5l-9 4zM21 10h2v4h-2z" />);
+export const GlobeIcon = icon([
+  <circle key="c" cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="2" />,
+  <path key="m" d="M2.5 11h19v2h-19zM11 2.5h2v19h-2z" />,
+  <ellipse key="e" cx="12" cy="12" rx="4.5" ry="9.5" fill="none" stroke="currentColor" stroke-width="2" />,
+]);
 export const PlusCircleIcon = icon([
   <circle key="c" cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />,
   <path key="p" d="M11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z" />,

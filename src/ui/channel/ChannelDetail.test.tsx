@@ -2,19 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Channel } from '../../model';
-import { KEY_CENTER, KEY_DOWN, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
+import { press as pressKeys } from '../../test/keys';
+import { flush } from '../../test/mount';
 import { fakeBuilder, fakePages, openedScreens } from '../../test/pages';
 import type { VideoPlayerParams } from '../../widget/playerParams';
 import { ChannelDetail, _ChannelDetailState } from './ChannelDetail';
 import { channelMetaLine } from './ChannelHeaderParts';
 
-const key = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
-const press = (s: _ChannelDetailState, ...codes: number[]) => codes.forEach((c) => s.keys.handle(key(c)));
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-};
+const press = (s: _ChannelDetailState, ...codes: number[]) => pressKeys(s.keys, ...codes);
 
 function channel(extra: Record<string, unknown> = {}): Channel {
   return Channel.fromJson({

@@ -120,18 +120,6 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
     ];
   }
 
-  private readonly onButton = (col: number): void => {
-    const actions: Record<number, () => void> = {
-      [BUTTON.play]: () => this._goToPlayer(),
-      [BUTTON.trailer]: () => void this._goToWebsite(),
-      [BUTTON.myList]: () => void this._addMylist(),
-      [BUTTON.rate]: () => void this._goToReview(),
-      [BUTTON.comments]: () => this._goToComments(),
-      [BUTTON.reviews]: () => this._goToReviews(),
-    };
-    this.tapButton(col, actions[col]!);
-  };
-
   build(): VNode {
     const c = this.channel;
     return (
@@ -154,7 +142,7 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
                 rateLabel="Rate Channel"
                 inMyList={this.inMyList}
                 myListLoading={this.myListLoading}
-                tap={this.onButton}
+                tap={this.tapHeaderButton}
               />
             </div>
           </div>

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
+import { press as pressKeys } from '../../test/keys';
+import { flush, mountState } from '../../test/mount';
 import { fakePages } from '../../test/pages';
+import { answer, channel, entriesAnswer, range } from '../../test/records';
 import { _ChannelsState } from './Channels';
 
-const key = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
-const channelJson = (id: number) => ({ id, title: `C${id}`, categories: [], countries: [], sources: [] });
-const page = (from: number, n: number): ApiResponse => ({ status: 200, body: JSON.stringify(Array.from({ length: n }, (_, i) => channelJson(from + i))) });
-const categoriesBody: ApiResponse = { status: 200, body: JSON.stringify([{ id: 3, title: 'Music' }, { id: 8, title: 'News' }]) };
-const countriesBody: ApiResponse = { status: 200, body: JSON.stringify([{ id: 5, title: 'Norway', image: 'https://x.test/no.png' }]) };
+const page = (from: number, n: number): ApiResponse => answer(range(from, n).map(channel));
+const categoriesBody = entriesAnswer('Music', 'News');
+const countriesBody = answer([{ id: 5, title: 'Norway', image: 'no.png' }]);
 
 /** The list requests as the screen hands them to the client, each answered by hand. */
 interface Call {
@@ -21,14 +22,10 @@ interface Call {
   resolve: (r: ApiResponse | null) => void;
 }
 let calls: Call[];
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 /** A grid outside any view, its filters loaded, its first load under way. */
 async function loading(): Promise<_ChannelsState> {
-  const s = new _ChannelsState();
-  s.mounted = true;
+  const s = mountState(new _ChannelsState());
   s._getCategories();
   s._getCountries();
   await flush();
@@ -51,7 +48,7 @@ async function failed(): Promise<_ChannelsState> {
   return s;
 }
 
-const press = (s: _ChannelsState, ...codes: number[]) => codes.forEach((c) => s.keys.handle(key(c)));
+const press = (s: _ChannelsState, ...codes: number[]) => pressKeys(s.keys, ...codes);
 const at = (s: _ChannelsState, y: number, x: number) => {
   s.posy = y;
   s.posx = x;
@@ -77,8 +74,8 @@ describe('channels grid start', () => {
   it('opens on "Live TV" with "Newest" in effect and the two "All" entries first', async () => {
     const s = await loading();
     expect([s.posy, s.posx, s.orderIndex]).toEqual([-2, 4, 2]);
-    expect(s.categories.map((c) => [c.id, c.title])).toEqual([[0, 'All Categories'], [3, 'Music'], [8, 'News']]);
-    expect(s.countries.map((c) => [c.id, c.title, c.image])).toEqual([[0, 'All countries', null], [5, 'Norway', 'https://x.test/no.png']]);
+    expect(s.categories.map((c) => [c.id, c.title])).toEqual([[0, 'All Categories'], [1, 'Music'], [2, 'News']]);
+    expect(s.countries.map((c) => [c.id, c.title, c.image])).toEqual([[0, 'All countries', null], [5, 'Norway', 'no.png']]);
   });
 
   it('asks with the country first and the category second; the first request is 0, 0, "created", page 0', async () => {
@@ -93,7 +90,7 @@ describe('channels grid start', () => {
     calls.at(-1)!.resolve(page(0, 6));
     await flush();
     press(s, KEY_RIGHT, KEY_RIGHT, KEY_CENTER);
-    expect(calls.at(-1)).toMatchObject({ country: 5, category: 8, order: 'views', page: 0 });
+    expect(calls.at(-1)).toMatchObject({ country: 5, category: 2, order: 'views', page: 0 });
   });
 });
 

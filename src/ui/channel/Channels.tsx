@@ -1,19 +1,22 @@
 // The live channels grid: six channels to a row, one category and one country,
 // four sort orders, paged; the full channel summary above the grid.
 import type { VNode } from 'preact';
-import { apiRest, type ApiResponse } from '../../api/apiRest';
+import { apiRest } from '../../api/apiRest';
 import { Category, Channel, Country } from '../../model';
 import { navigation } from '../../platform/navigator';
 import { StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
 import { CategoriesDialog, CountriesDialog } from '../dialogs/FilterDialog';
 import { FilterSlot } from '../grid/FilterSlot';
-import { GridScreenState, TOP_BAR, type GridProps, type OpenedBy, type SelectorConfig, type SortButton } from '../grid/GridScreenState';
+import { GridScreenState, TOP_BAR, type GridConfig, type GridProps, type SortButton } from '../grid/GridScreenState';
 import { ClockIcon, EyeIcon, HalfStarIcon, TextFieldIcon } from '../../widget/icons';
 import { MovieShortDetailWidget } from '../../widget/MovieShortDetailWidget';
 import { ChannelLoadingWidget } from '../../widget/ChannelLoadingWidget';
 import { ChannelWidget } from '../../widget/ChannelWidget';
 import './channels.css';
+
+export const CHANNEL_GRID_COLUMNS = 6;
+export const CHANNEL_GRID_ROW_HEIGHT = 75;
 
 export const CHANNEL_SORTS: readonly SortButton[] = [
   { label: 'Newest', key: 'created', icon: ClockIcon },
@@ -28,25 +31,71 @@ export class Channels extends StatefulWidget<GridProps> {
   }
 }
 
+/** The channels grid's configuration around its two filters. */
+function channelsGridConfig(category: FilterSlot<Category>, country: FilterSlot<Country>): GridConfig<Channel> {
+  return {
+    columns: CHANNEL_GRID_COLUMNS,
+    rowHeight: CHANNEL_GRID_ROW_HEIGHT,
+    section: TOP_BAR.channels,
+    errorUpPosx: TOP_BAR.channels,
+    sorts: CHANNEL_SORTS,
+    selectors: [
+      { slot: category, tapDelayMs: 0, tapsWholeFrame: true },
+      { slot: country, tapDelayMs: 0, tapsWholeFrame: true },
+    ],
+    testId: 'channels',
+    settingsResumable: true,
+    readItem: Channel.fromJson,
+    // the client takes the country first; the path puts the category first
+    fetchPage: (order, page) => apiRest.getChannelsByFiltres(country.appliedId, category.appliedId, order, page),
+    // the centre key opens the details through the resume mechanism, a tap by a plain push
+    openDetail: (channel, by, grid) => {
+      if (by === 'centre') navigation.pushResumable(grid, pages.channelDetailPageBuilder(channel));
+      else navigation.push(pages.channelDetailPageBuilder(channel));
+    },
+    pictureOf: (c) => c.image,
+    buildCard: (c, focused) => <ChannelWidget focused={focused} channel={c} />,
+    buildSummary: (c) => (
+      <div class="channels-summary">
+        <MovieShortDetailWidget channel={c} />
+      </div>
+    ),
+    buildPlaceholder: () => <ChannelLoadingWidget />,
+    buildOverlays: (grid) => (
+      <>
+        <CategoriesDialog
+          categories={category.entries}
+          focused={category.focused}
+          applied={category.applied}
+          visible={category.visible}
+          categoriesController={category.controller}
+          close={grid.slotTaps[0]!.close}
+          select={grid.slotTaps[0]!.select}
+        />
+        <CountriesDialog
+          countries={country.entries}
+          focused={country.focused}
+          applied={country.applied}
+          visible={country.visible}
+          countriesController={country.controller}
+          close={grid.slotTaps[1]!.close}
+          select={grid.slotTaps[1]!.select}
+        />
+      </>
+    ),
+  };
+}
+
 export class _ChannelsState extends GridScreenState<Channel> {
-  readonly columns = 6;
-  readonly rowHeight = 75;
-  readonly sectionPosx = TOP_BAR.channels;
-  readonly errorUpPosx = TOP_BAR.channels;
-  readonly sorts = CHANNEL_SORTS;
-  readonly testId = 'channels';
-  override readonly settingsResumable = true;
-  readonly readItem = Channel.fromJson;
-  readonly category = new FilterSlot<Category>(() => new Category(0, 'All Categories'), () => apiRest.getCategories(), Category.fromJson);
-  readonly country = new FilterSlot<Country>(() => new Country(0, 'All countries', null), () => apiRest.getCountries(), Country.fromJson);
-  readonly selectors: readonly SelectorConfig[] = [
-    { slot: this.category, tapDelayMs: 0, tapsWholeFrame: true },
-    { slot: this.country, tapDelayMs: 0, tapsWholeFrame: true },
-  ];
+  readonly category: FilterSlot<Category>;
+  readonly country: FilterSlot<Country>;
 
   constructor() {
-    super();
-    this.configure();
+    const category = new FilterSlot<Category>(() => new Category(0, 'All Categories'), () => apiRest.getCategories(), Category.fromJson);
+    const country = new FilterSlot<Country>(() => new Country(0, 'All countries', null), () => apiRest.getCountries(), Country.fromJson);
+    super(channelsGridConfig(category, country));
+    this.category = category;
+    this.country = country;
   }
 
   // The two filters under their own names.
@@ -84,7 +133,7 @@ export class _ChannelsState extends GridScreenState<Channel> {
     return this.country.controller;
   }
 
-  override startLoads(): void {
+  protected override startLoads(): void {
     this._getCountries();
     this._getCategories();
     this._getList();
@@ -109,20 +158,18 @@ export class _ChannelsState extends GridScreenState<Channel> {
   _selectedCountry(): void {
     this._selectedSlot(1);
   }
-  readonly selectCategory = (i: number): void => this._selectSlotEntry(0, i);
-  readonly selectCountry = (i: number): void => this._selectSlotEntry(1, i);
-  readonly closCategoriesDialog = (): void => this._closeSlot(0);
-  readonly closCountriesDialog = (): void => this._closeSlot(1);
-
-  /** The service takes the country first; the path puts the category first. */
-  protected fetchPage(order: string, page: number): Promise<ApiResponse | null> {
-    return apiRest.getChannelsByFiltres(this.country.appliedId, this.category.appliedId, order, page);
+  /** The overlays' callbacks under their own names (spelt so). */
+  get selectCategory() {
+    return this.slotTaps[0]!.select;
   }
-
-  /** The centre key opens the details through the resume mechanism; a tap by a plain push. */
-  protected openDetail(channel: Channel, by: OpenedBy): void {
-    if (by === 'centre') navigation.pushResumable(this, pages.channelDetailPageBuilder(channel));
-    else navigation.push(pages.channelDetailPageBuilder(channel));
+  get selectCountry() {
+    return this.slotTaps[1]!.select;
+  }
+  get closCategoriesDialog() {
+    return this.slotTaps[0]!.close;
+  }
+  get closCountriesDialog() {
+    return this.slotTaps[1]!.close;
   }
 
   _goToChannelDetail(): void {
@@ -131,48 +178,5 @@ export class _ChannelsState extends GridScreenState<Channel> {
 
   _channlesLineGridWidget(row: number, count: number): VNode {
     return this.lineGridWidget(row, count);
-  }
-
-  protected pictureOf(c: Channel): string | null {
-    return c.image;
-  }
-  protected buildCard(c: Channel, focused: boolean): VNode {
-    return <ChannelWidget focused={focused} channel={c} />;
-  }
-  protected buildSummary(c: Channel): VNode {
-    return (
-      <div class="channels-summary">
-        <MovieShortDetailWidget channel={c} />
-      </div>
-    );
-  }
-  protected buildPlaceholder(): VNode {
-    return <ChannelLoadingWidget />;
-  }
-  protected buildOverlays(): VNode {
-    const cat = this.category;
-    const co = this.country;
-    return (
-      <>
-        <CategoriesDialog
-          categories={cat.entries}
-          focused={cat.focused}
-          applied={cat.applied}
-          visible={cat.visible}
-          categoriesController={cat.controller}
-          close={this.closCategoriesDialog}
-          select={this.selectCategory}
-        />
-        <CountriesDialog
-          countries={co.entries}
-          focused={co.focused}
-          applied={co.applied}
-          visible={co.visible}
-          countriesController={co.controller}
-          close={this.closCountriesDialog}
-          select={this.selectCountry}
-        />
-      </>
-    );
   }
 }

@@ -11,7 +11,7 @@ import '../../widget/cast.css';
 import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from '../detail/DetailParts';
 import { DetailScreenState } from '../detail/DetailScreenState';
 import { LoadedRow } from '../detail/LoadedRow';
-import { bulletList, factText } from '../../widget/format';
+import { genreIdsOf, posterMetaLine } from '../detail/posterTexts';
 import { MoviesWidget } from '../../widget/MoviesWidget';
 import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
 
@@ -19,20 +19,9 @@ export interface MovieProps {
   movie: Poster;
 }
 
-/** " • " and each genre's title, joined; empty without genres. */
-export function genresLabelOf(movie: Poster): string {
-  return bulletList(movie.genres);
-}
-
-/** The genres' ids joined by ","; empty without genres. */
-export function genreIdsOf(movie: Poster): string {
-  return movie.genres.map((g) => String(g.id ?? 0)).join(',');
-}
-
+export { genreIdsOf, genresLabelOf } from '../detail/posterTexts';
 /** "year • classification • duration " then the genre label. */
-export function movieMetaLine(movie: Poster): string {
-  return `${factText(movie.year)} • ${factText(movie.classification)} • ${factText(movie.duration)} ${genresLabelOf(movie)}`;
-}
+export const movieMetaLine = posterMetaLine;
 
 export const CAST_ROW = 1;
 export const RELATED_ROW = 2;

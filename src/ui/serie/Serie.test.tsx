@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Actor, Episode, Poster, Season, Source } from '../../model';
-import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
+import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
+import { press as pressKeys } from '../../test/keys';
+import { flush, mountState } from '../../test/mount';
 import { fakeBuilder, fakePages, openedScreens } from '../../test/pages';
 import type { VideoPlayerParams } from '../../widget/playerParams';
 import { findNextEpisode } from '../player/playerLogic';
 import { Serie, _SerieState } from './Serie';
 
-const key = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
 const src = (type: string, title: string) => Source.fromJson({ type, title, url: `https://cdn.test/${title}` });
 
 const serie = Poster.fromJson({ id: 7, title: 'Harbour', type: 'serie', genres: [{ id: 2, title: 'Drama' }, { id: 4, title: 'Documentary' }], sources: [] });
@@ -24,9 +25,7 @@ function seasons(...counts: number[]): Season[] {
 
 /** A series screen outside any view, its rows filled by hand. */
 function screen(counts: number[] | null, opts: { cast?: number; related?: number } = {}): _SerieState {
-  const s = new _SerieState();
-  s.widget = { serie };
-  s.mounted = true;
+  const s = mountState(new _SerieState(), { serie });
   s.seasonsRow.items = counts ? seasons(...counts) : [];
   s.seasonsRow.loading = counts === null;
   s.castRow.items = Array.from({ length: opts.cast ?? 0 }, (_, i) => new Actor(i, `A${i}`, null, null, null, null, null, null));
@@ -37,10 +36,7 @@ function screen(counts: number[] | null, opts: { cast?: number; related?: number
   return s;
 }
 
-const press = (s: _SerieState, ...codes: number[]) => codes.forEach((c) => s.keys.handle(key(c)));
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const press = (s: _SerieState, ...codes: number[]) => pressKeys(s.keys, ...codes);
 
 let played: VideoPlayerParams[];
 beforeEach(() => {

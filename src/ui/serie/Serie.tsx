@@ -15,7 +15,7 @@ import '../../widget/cast.css';
 import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from '../detail/DetailParts';
 import { BUTTON, DetailScreenState } from '../detail/DetailScreenState';
 import { LoadedRow } from '../detail/LoadedRow';
-import { bulletList, factText } from '../../widget/format';
+import { genreIdsOf, genresLabelOf, posterMetaLine } from '../detail/posterTexts';
 import { MoviesWidget } from '../../widget/MoviesWidget';
 import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
 import { EpisodeCards, RowNotice, SeasonChips, SeasonLoadingWidget } from './SeasonRows';
@@ -40,12 +40,12 @@ export class Serie extends StatefulWidget<SerieProps> {
 
   /** " • " and each genre's title, joined. */
   static genresLabel(serie: Poster): string {
-    return bulletList(serie.genres);
+    return genresLabelOf(serie);
   }
 
   /** The genre ids joined by ",", the argument of the related request. */
   static genreIds(serie: Poster): string {
-    return serie.genres.map((g) => String(g.id ?? 0)).join(',');
+    return genreIdsOf(serie);
   }
 }
 
@@ -234,17 +234,6 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   }
 
   // ---- taps -------------------------------------------------------------------------
-  private readonly onButton = (col: number): void => {
-    const actions: Record<number, () => void> = {
-      [BUTTON.play]: () => this._goToPlayer(),
-      [BUTTON.trailer]: () => void this._goToTrailer(),
-      [BUTTON.myList]: () => void this._addMylist(),
-      [BUTTON.rate]: () => void this._goToReview(),
-      [BUTTON.comments]: () => this._goToComments(),
-      [BUTTON.reviews]: () => this._goToReviews(),
-    };
-    this.tapButton(col, actions[col]!);
-  };
 
   readonly tapSeason = (i: number): void => {
     this.setState(() => {
@@ -312,7 +301,7 @@ export class _SerieState extends DetailScreenState<SerieProps> {
             <div class="detail-header-text">
               <div class="detail-title serie-title">{s.title ?? ''}</div>
               <RatingLine rating={s.rating} imdb={s.imdb} />
-              <div class="detail-meta">{`${factText(s.year)} • ${factText(s.classification)} • ${factText(s.duration)} ${Serie.genresLabel(s)}`}</div>
+              <div class="detail-meta">{posterMetaLine(s)}</div>
               <div class="detail-description">{s.description}</div>
               <HeaderButtons
                 posx={this.posx}
@@ -322,7 +311,7 @@ export class _SerieState extends DetailScreenState<SerieProps> {
                 rateLabel="Rate Serie"
                 inMyList={this.inMyList}
                 myListLoading={this.myListLoading}
-                tap={this.onButton}
+                tap={this.tapHeaderButton}
               />
             </div>
           </div>

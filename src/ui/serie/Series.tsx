@@ -1,11 +1,10 @@
 // The series grid: the movies grid's twin, with series and its own top-bar entry.
 import type { VNode } from 'preact';
-import { apiRest, type ApiResponse } from '../../api/apiRest';
-import type { Poster } from '../../model';
+import { apiRest } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
 import { StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
-import { TOP_BAR, type GridProps, type OpenedBy } from '../grid/GridScreenState';
+import { TOP_BAR, type GridProps } from '../grid/GridScreenState';
 import { PosterGridState } from '../grid/PosterGridState';
 
 export class Series extends StatefulWidget<GridProps> {
@@ -15,22 +14,15 @@ export class Series extends StatefulWidget<GridProps> {
 }
 
 export class _SeriesState extends PosterGridState {
-  readonly sectionPosx = TOP_BAR.series;
-  readonly testId = 'series';
-  readonly genreSelectorTapsWholeFrame = true;
-
   constructor() {
-    super();
-    this.configure();
-  }
-
-  protected fetchPosters(genre: number, order: string, page: number): Promise<ApiResponse | null> {
-    return apiRest.getSeriesByFiltres(genre, order, page);
-  }
-
-  /** A card of this grid always opens `Serie`, whatever the poster's type. */
-  protected openDetail(poster: Poster, _by: OpenedBy): void {
-    navigation.push(pages.seriePageBuilder(poster));
+    super({
+      section: TOP_BAR.series,
+      testId: 'series',
+      genreSelectorTapsWholeFrame: true,
+      fetchPosters: (genre, order, page) => apiRest.getSeriesByFiltres(genre, order, page),
+      // a card of this grid always opens `Serie`, whatever the poster's type
+      openDetail: (poster) => navigation.push(pages.seriePageBuilder(poster)),
+    });
   }
 
   _goToSerieDetail(): void {
