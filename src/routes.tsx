@@ -12,6 +12,8 @@ import { ExitConfirmationDialog } from './ui/dialogs/ExitConfirmationDialog';
 import { Movies } from './ui/movie/Movies';
 import { Series } from './ui/serie/Series';
 import { Channels } from './ui/channel/Channels';
+import { MyList } from './ui/home/MyList';
+import { Search } from './ui/search/Search';
 
 const placeholder = (title: string) => (): VNode => <PlaceholderScreen title={title} />;
 
@@ -50,8 +52,8 @@ export const PAGE_BUILDERS: PageBuilders = {
   moviesPageBuilder: () => <Movies />,
   seriesPageBuilder: () => <Series />,
   channelsPageBuilder: () => <Channels />,
-  myListPageBuilder: placeholder('My List'),
-  searchPageBuilder: placeholder('Search'),
+  myListPageBuilder: () => <MyList />,
+  searchPageBuilder: () => <Search />,
   settingsPageBuilder: placeholder('Settings'),
   authPageBuilder: placeholder('Sign in'),
   loginPageBuilder: placeholder('Login'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../platform/keys';
-import { Channel, Poster } from '../model';
-import type { Direction } from './focusModel';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { Channel, Poster } from '../../model';
+import type { Direction } from '../../widget/focusModel';
 import {
   type Focus,
   type FocusMove,
@@ -13,7 +13,7 @@ import {
   RowContent,
   readRowAnswer,
   searchMove,
-} from './rowScreen';
+} from './rowContent';
 
 const poster = (id: number, type = 'movie') => ({ id, title: `Title ${id}`, type, cover: `c${id}.png`, genres: [], sources: [] });
 const channel = (id: number) => ({ id, title: `Channel ${id}`, image: `ch${id}.png`, categories: [], countries: [], sources: [] });

@@ -2,11 +2,11 @@
 // list, search): the two rows read from the answer, with a list controller and
 // a remembered column per row, the item the summary shows, and the focus moves
 // of their key tables.
-import { asJsonObject, Channel, decodeJson, Genre, Poster, readOptionalList } from '../model';
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../platform/keys';
-import { ListController } from '../platform/listController';
-import { at, type Direction, RowMemory } from './focusModel';
-import { BELOW_BAR_ROW, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW } from './topBar';
+import { asJsonObject, Channel, decodeJson, Genre, Poster, readOptionalList } from '../../model';
+import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { ListController } from '../../platform/listController';
+import { at, type Direction, RowMemory } from '../../widget/focusModel';
+import { BELOW_BAR_ROW, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW } from '../../widget/topBar';
 
 export const CHANNELS_ROW_TITLE = 'TV Channels';
 export const POSTERS_ROW_TITLE = 'Movies and TV Serie';

@@ -1,0 +1,54 @@
+// The vertical list of rows of the row screens: the channels row (a null entry)
+// and titled poster rows, each scrolled by its own controller, the list by the
+// owner's. Only the rows near the focus, and near where the list was last
+// jumped to, are drawn; the others are empty boxes of their height.
+import type { VNode } from 'preact';
+import type { Channel, Genre } from '../model';
+import type { ListController } from '../platform/listController';
+import { ChannelsWidget } from './ChannelsWidget';
+import { MoviesWidget } from './MoviesWidget';
+import './rowList.css';
+
+const ROWS_BEFORE = 2;
+const ROWS_AFTER = 3;
+
+export interface RowListProps {
+  rows: readonly (Genre | null)[];
+  channels: readonly Channel[];
+  rowControllers: readonly ListController[];
+  listController: ListController;
+  posx: number;
+  posy: number;
+  /** The row the list was last jumped to: where it stands while the focus is above the rows. */
+  listRow: number;
+  channelsTitle: string;
+  channelsTitleSize: number;
+  /** The scroll behaviour's class for the vertical list. */
+  behaviorClass: string;
+}
+
+export function RowList(p: RowListProps): VNode {
+  const { posx, posy, rows } = p;
+  const anchor = Math.max(0, posy);
+  const listed = Math.min(p.listRow, rows.length - 1);
+  const near = (i: number, at: number) => i >= at - ROWS_BEFORE && i <= at + ROWS_AFTER;
+  const items = new Array<VNode>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const controller = p.rowControllers[i]!;
+    if (!near(i, anchor) && !near(i, listed)) {
+      items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
+    } else if (row === null) {
+      items[i] = (
+        <ChannelsWidget key={i} channels={p.channels} row={i} posx={posx} posy={posy} controller={controller} size={p.channelsTitleSize} title={p.channelsTitle} />
+      );
+    } else {
+      items[i] = <MoviesWidget key={i} title={row.title} posters={row.posters} posy={posy} posx={posx} row={i} controller={controller} />;
+    }
+  }
+  return (
+    <div class={`row-list vscroll ${p.behaviorClass}`} ref={p.listController.attach} data-testid="row-list">
+      {items}
+    </div>
+  );
+}
