@@ -9,8 +9,12 @@ import { ChannelsWidget } from './ChannelsWidget';
 import { MoviesWidget } from './MoviesWidget';
 import './rowList.css';
 
+/** Rows drawn above and below the focused one. */
 const ROWS_BEFORE = 2;
 const ROWS_AFTER = 3;
+
+export const CHANNELS_ROW_TITLE = 'TV Channels';
+export const CHANNELS_ROW_TITLE_SIZE = 15;
 
 export interface RowListProps {
   rows: readonly (Genre | null)[];
@@ -21,10 +25,10 @@ export interface RowListProps {
   posy: number;
   /** The row the list was last jumped to: where it stands while the focus is above the rows. */
   listRow: number;
-  channelsTitle: string;
-  channelsTitleSize: number;
   /** The scroll behaviour's class for the vertical list. */
   behaviorClass: string;
+  /** More classes of the list element. */
+  listClass?: string;
 }
 
 export function RowList(p: RowListProps): VNode {
@@ -40,14 +44,14 @@ export function RowList(p: RowListProps): VNode {
       items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
     } else if (row === null) {
       items[i] = (
-        <ChannelsWidget key={i} channels={p.channels} row={i} posx={posx} posy={posy} controller={controller} size={p.channelsTitleSize} title={p.channelsTitle} />
+        <ChannelsWidget key={i} channels={p.channels} row={i} posx={posx} posy={posy} controller={controller} size={CHANNELS_ROW_TITLE_SIZE} title={CHANNELS_ROW_TITLE} />
       );
     } else {
       items[i] = <MoviesWidget key={i} title={row.title} posters={row.posters} posy={posy} posx={posx} row={i} controller={controller} />;
     }
   }
   return (
-    <div class={`row-list vscroll ${p.behaviorClass}`} ref={p.listController.attach} data-testid="row-list">
+    <div class={`row-list vscroll ${p.behaviorClass}${p.listClass ? ` ${p.listClass}` : ''}`} ref={p.listController.attach} data-testid="row-list">
       {items}
     </div>
   );

@@ -21,8 +21,7 @@ import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/Naviga
 import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
-import { ChannelsWidget } from '../../widget/ChannelsWidget';
-import { MoviesWidget } from '../../widget/MoviesWidget';
+import { RowList } from '../../widget/RowList';
 import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
@@ -30,10 +29,6 @@ import './home.css';
 export const TRY_AGAIN_TAP_DELAY_MS = 100;
 export const BACKGROUND_DECODE_WIDTH = 960;
 export const BACKGROUND_DEBOUNCE_MS = 120;
-
-/** Rows drawn above and below the focused one; the others are empty boxes of their height. */
-const ROWS_BEFORE = 2;
-const ROWS_AFTER = 3;
 
 export class Home extends StatefulWidget<Record<string, never>> {
   createState() {
@@ -442,29 +437,19 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   private _rowsView(): VNode {
-    const { posx, posy, rows } = this;
-    const anchor = Math.max(0, posy);
-    // The up arrow's tap leaves the list where it stood, at a lower row: draw the rows there too.
-    const listed = Math.min(this.listRow, rows.length - 1);
-    const near = (i: number, at: number) => i >= at - ROWS_BEFORE && i <= at + ROWS_AFTER;
-    const items = new Array<VNode>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i]!;
-      if (!near(i, anchor) && !near(i, listed)) {
-        items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
-      } else if (row === null) {
-        items[i] = (
-          <ChannelsWidget key={i} channels={this.channels} row={i} posx={posx} posy={posy} controller={this.rowControllers[i]!} size={15} title="TV Channels" />
-        );
-      } else {
-        items[i] = <MoviesWidget key={i} title={row.title} posters={row.posters} posy={posy} posx={posx} row={i} controller={this.rowControllers[i]!} />;
-      }
-    }
     return (
-      <div class={`home-rows${posy >= 0 ? '' : ' home-rows-low'}`}>
-        <div class={`home-rows-list vscroll ${this.behavior.className}`} ref={this.listController.attach}>
-          {items}
-        </div>
+      <div class={`home-rows${this.posy >= 0 ? '' : ' home-rows-low'}`}>
+        <RowList
+          rows={this.rows}
+          channels={this.channels}
+          rowControllers={this.rowControllers}
+          listController={this.listController}
+          posx={this.posx}
+          posy={this.posy}
+          listRow={this.listRow}
+          behaviorClass={this.behavior.className}
+          listClass="home-rows-list"
+        />
       </div>
     );
   }

@@ -7,6 +7,7 @@ import { fakePages } from '../../test/pages';
 import { StoredUser } from '../../model/StoredUser';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
 import { MyList } from './MyList';
+import { channel, poster } from '../../test/records';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { myList: vi.fn() } }));
 vi.mock('../../platform/images', () => ({
@@ -16,11 +17,9 @@ vi.mock('../../platform/images', () => ({
 }));
 
 const myList = vi.mocked(apiRest.myList);
-const poster = (id: number, type = 'movie') => ({ id, title: `Title ${id}`, type, cover: `c${id}.png`, genres: [], sources: [] });
-const channel = (id: number) => ({ id, title: `Channel ${id}`, image: `ch${id}.png`, categories: [], countries: [], sources: [] });
 const listed = (channels: number[], posters: Array<number | [number, string]>): ApiResponse => ({
   status: 200,
-  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], p[1]) : poster(p))) }),
+  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))) }),
 });
 
 let host: HTMLElement;

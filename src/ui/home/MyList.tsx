@@ -3,24 +3,11 @@
 // someone is signed in, and again only by "Try Again".
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
-import { navigation } from '../../platform/navigator';
 import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { StoredUser } from '../../model/StoredUser';
-import { pages } from '../../widget/pages';
 import type { Direction } from '../../widget/focusModel';
-import {
-  NAV_HOME,
-  NAV_LIVE_TV,
-  NAV_MOVIES,
-  NAV_MY_LIST,
-  NAV_PROFILE,
-  NAV_SEARCH,
-  NAV_SETTINGS,
-  NAV_SHOWS,
-  NavigationWidget,
-  PROFILE_ASSET,
-  readSignIn,
-} from '../../widget/NavigationWidget';
+import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
+import { runTopBarAction, TOP_BAR, topBarAction } from '../../widget/topBar';
 import { type Focus, MIDDLE_ROW, myListMove, TOP_ROW } from '../rows/rowContent';
 import { rowScreen } from '../rows/RowScreenState';
 
@@ -31,7 +18,7 @@ export class MyList extends StatefulWidget<Record<string, never>> {
 }
 
 export class _MyListState extends rowScreen(ResumeAwareState) {
-  posx = NAV_MY_LIST;
+  posx: number = TOP_BAR.myList;
   posy = TOP_ROW;
   logged = false;
   image = PROFILE_ASSET;
@@ -86,48 +73,52 @@ export class _MyListState extends rowScreen(ResumeAwareState) {
   }
 
   _tryAgain(): void {
-    if (this.load === 'error' && this.posy === MIDDLE_ROW) void this._getList();
+    if (this.loadState === 'error' && this.posy === MIDDLE_ROW) void this._getList();
   }
 
   protected move(code: Direction, f: Focus) {
-    return myListMove(code, f, this.load, this.content);
+    return myListMove(code, f, this.loadState, this.content);
   }
 
   protected centreHandlers() {
     return this.actions;
   }
 
-  private onBar(entry: number): boolean {
-    return this.posy === TOP_ROW && this.posx === entry;
+  /**
+   * Centre on bar entry n: what the bar opens there, at once. Its own entry has
+   * no centre action (a tap on it opens the list afresh).
+   */
+  private topBarKey(n: number): void {
+    if (this.posy !== TOP_ROW || this.posx !== n || n === TOP_BAR.myList) return;
+    runTopBarAction(topBarAction(n, { selected: TOP_BAR.myList, logged: this.logged }), this as ResumeAwareState<unknown>, () => this.focusNode.requestFocus(this.route));
   }
 
   _goToSearch(): void {
-    if (this.onBar(NAV_SEARCH)) navigation.push(pages.searchPageBuilder);
+    this.topBarKey(TOP_BAR.search);
   }
 
   _goToHome(): void {
-    if (this.onBar(NAV_HOME)) navigation.pushReplacement(pages.homePageBuilder);
+    this.topBarKey(TOP_BAR.home);
   }
 
   _goToMovies(): void {
-    if (this.onBar(NAV_MOVIES)) navigation.pushReplacement(pages.moviesPageBuilder);
+    this.topBarKey(TOP_BAR.movies);
   }
 
   _goToSeries(): void {
-    if (this.onBar(NAV_SHOWS)) navigation.pushReplacement(pages.seriesPageBuilder);
+    this.topBarKey(TOP_BAR.series);
   }
 
   _goToChannels(): void {
-    if (this.onBar(NAV_LIVE_TV)) navigation.pushReplacement(pages.channelsPageBuilder);
+    this.topBarKey(TOP_BAR.channels);
   }
 
   _goToSettings(): void {
-    if (this.onBar(NAV_SETTINGS)) navigation.push(pages.settingsPageBuilder);
+    this.topBarKey(TOP_BAR.settings);
   }
 
   _goToProfile(): void {
-    if (!this.onBar(NAV_PROFILE)) return;
-    navigation.pushResumable(this as ResumeAwareState<unknown>, this.logged ? pages.profilePageBuilder : pages.authPageBuilder);
+    this.topBarKey(TOP_BAR.profile);
   }
 
   private readonly onTryAgainTap = (): void => this.tapTryAgain(MIDDLE_ROW, () => {});
@@ -138,9 +129,9 @@ export class _MyListState extends rowScreen(ResumeAwareState) {
       testId: 'my-list',
       summaryClass: high ? 'rows-summary-high' : 'mylist-summary-low',
       rowsClass: '',
-      tryAgainFocused: this.load === 'error' && this.posy === MIDDLE_ROW,
+      tryAgainFocused: this.loadState === 'error' && this.posy === MIDDLE_ROW,
       onTryAgainTap: this.onTryAgainTap,
-      top: <NavigationWidget posy={this.posy} posx={this.posx} selected={NAV_MY_LIST} image={this.image} logged={this.logged} onResumed={this.onBarResumed} />,
+      top: <NavigationWidget posy={this.posy} posx={this.posx} selected={TOP_BAR.myList} image={this.image} logged={this.logged} onResumed={this.onBarResumed} />,
     });
   }
 }

@@ -10,20 +10,19 @@ import { navigation } from '../../platform/navigator';
 import type { State } from '../../platform/widget';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { type Direction, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT } from '../../widget/focusModel';
-import { ArrowUpIcon, CategoryIcon, ErrorOutlineIcon, RefreshIcon } from '../../widget/icons';
+import { CategoryIcon, ChevronUpIcon } from '../../widget/icons';
+import type { LoadState } from '../../widget/loadState';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../../widget/MovieShortDetailWidget';
 import { pages, posterPageBuilder } from '../../widget/pages';
 import { RowList } from '../../widget/RowList';
+import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import { MyBehavior } from '../../widget/scrollBehavior';
 import {
-  CHANNELS_ROW_TITLE,
-  CHANNELS_ROW_TITLE_SIZE,
   type Focus,
   type FocusMove,
   type HeaderItem,
   LatestOnly,
-  type LoadState,
   NO_HEADER,
   RowContent,
   readRowAnswer,
@@ -61,7 +60,7 @@ export function rowScreen<B extends StateClass>(Base: B) {
     abstract posx: number;
     abstract posy: number;
 
-    load: LoadState = 'none';
+    loadState: LoadState = 'none';
     content = new RowContent();
     header: HeaderItem = NO_HEADER;
     readonly listController = new ListController('vertical');
@@ -82,13 +81,13 @@ export function rowScreen<B extends StateClass>(Base: B) {
     }
 
     get loadingShown(): boolean {
-      return this.load === 'loading';
+      return this.loadState === 'loading';
     }
     get tryAgainShown(): boolean {
-      return this.load === 'error';
+      return this.loadState === 'error';
     }
     get dataShown(): boolean {
-      return this.load === 'data';
+      return this.loadState === 'data';
     }
     get channels() {
       return this.content.channels;
@@ -143,13 +142,13 @@ export function rowScreen<B extends StateClass>(Base: B) {
     }
 
     _showLoading(): void {
-      this.setState(() => (this.load = 'loading'));
+      this.setState(() => (this.loadState = 'loading'));
     }
     _showTryAgain(): void {
-      this.setState(() => (this.load = 'error'));
+      this.setState(() => (this.loadState = 'error'));
     }
     _showData(): void {
-      this.setState(() => (this.load = 'data'));
+      this.setState(() => (this.loadState = 'data'));
     }
 
     /**
@@ -247,23 +246,11 @@ export function rowScreen<B extends StateClass>(Base: B) {
     }
 
     _tryAgainWidget(focused: boolean, onTap: () => void): VNode {
-      return (
-        <div class="rows-panel" data-testid="error-panel">
-          <ErrorOutlineIcon size={60} />
-          <div class="rows-panel-title">Something wrong !</div>
-          <div class="rows-panel-text">Please check your internet connexion and try again  !</div>
-          <div class={`rows-try-again${focused ? ' rows-try-again-focused' : ''}`} onClick={onTap} data-testid="try-again" data-focused={focused ? 'true' : undefined}>
-            <span class="rows-try-again-icon">
-              <RefreshIcon size={18} />
-            </span>
-            <span class="rows-try-again-label">Try Again</span>
-          </div>
-        </div>
-      );
+      return <TryAgainPanel look="grid" testId="error-panel" focused={focused} onTap={onTap} />;
     }
 
     protected buildLayers(l: RowLayers): VNode {
-      const { posx, posy, load } = this;
+      const { posx, posy, loadState: load } = this;
       const data = load === 'data';
       const h = this.header;
       return (
@@ -274,7 +261,7 @@ export function rowScreen<B extends StateClass>(Base: B) {
           <div class="rows-shade-left" />
           <div class="rows-shade-bottom" />
           <div class={`rows-up${posy >= 0 ? ' rows-up-on' : ''}`} onClick={this.onUpArrowTap} data-testid="up-arrow">
-            <ArrowUpIcon size={30} />
+            <ChevronUpIcon size={30} />
           </div>
           {data && this.rows.length === 0 ? this._emptyWidget() : null}
           {data && (h.poster || h.channel) ? (
@@ -294,8 +281,6 @@ export function rowScreen<B extends StateClass>(Base: B) {
                 posx={posx}
                 posy={posy}
                 listRow={this.listRow}
-                channelsTitle={CHANNELS_ROW_TITLE}
-                channelsTitleSize={CHANNELS_ROW_TITLE_SIZE}
                 behaviorClass={this.behavior.className}
               />
             </div>

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { Channel, Poster } from '../../model';
 import type { Direction } from '../../widget/focusModel';
+import type { LoadState } from '../../widget/loadState';
 import {
   type Focus,
   type FocusMove,
   LatestOnly,
-  type LoadState,
   myListMove,
   NO_HEADER,
   POSTERS_ROW_TITLE,
@@ -14,9 +14,8 @@ import {
   readRowAnswer,
   searchMove,
 } from './rowContent';
+import { channel, poster } from '../../test/records';
 
-const poster = (id: number, type = 'movie') => ({ id, title: `Title ${id}`, type, cover: `c${id}.png`, genres: [], sources: [] });
-const channel = (id: number) => ({ id, title: `Channel ${id}`, image: `ch${id}.png`, categories: [], countries: [], sources: [] });
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
 const content = (channels: number, posters: number) =>
   new RowContent(ids(channels).map((i) => Channel.fromJson(channel(i))), ids(posters, 100).map((i) => Poster.fromJson(poster(i))));
@@ -27,7 +26,7 @@ const shape = (c: RowContent) => c.rows.map((r, i) => `${r === null ? 'channels'
 describe('rows from an answer', () => {
   it.each([
     ['channels and posters', { channels: [channel(1), channel(2), channel(3)], posters: [poster(5), poster(6)] }, ['channels:3', 'posters:2'], 1, 'channel 1'],
-    ['posters only', { posters: [poster(5), poster(6, 'serie')] }, ['posters:2'], 0, 'poster 5'],
+    ['posters only', { posters: [poster(5), poster(6, { type: 'serie' })] }, ['posters:2'], 0, 'poster 5'],
     ['channels only', { channels: [channel(7)], posters: [] }, ['channels:1'], -1, 'channel 7'],
     ['both empty', { channels: [], posters: [] }, [], -1, 'none'],
     ['both absent', {}, [], -1, 'none'],

@@ -6,14 +6,10 @@ import { asJsonObject, Channel, decodeJson, Genre, Poster, readOptionalList } fr
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { at, type Direction, RowMemory } from '../../widget/focusModel';
+import type { LoadState } from '../../widget/loadState';
 import { BELOW_BAR_ROW, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW } from '../../widget/topBar';
 
-export const CHANNELS_ROW_TITLE = 'TV Channels';
 export const POSTERS_ROW_TITLE = 'Movies and TV Serie';
-/** Title size of the channels row. */
-export const CHANNELS_ROW_TITLE_SIZE = 15;
-
-export type LoadState = 'none' | 'loading' | 'error' | 'data';
 
 /** A row: null for the channels row, a `Genre` for the posters row. */
 export type RowEntry = Genre | null;
@@ -118,7 +114,7 @@ export interface FocusMove extends Focus {
   toSearchBox?: boolean;
 }
 
-/** The bar row of the screens with a top bar, and the search box of the search screen. */
+/** The top bar's row, and the search box's on the search screen. */
 export const TOP_ROW = TOP_BAR_ROW;
 /** Between the top row and the rows: "Try Again" on the personal list, nothing on search. */
 export const MIDDLE_ROW = BELOW_BAR_ROW;

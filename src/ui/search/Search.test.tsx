@@ -6,6 +6,7 @@ import { navigation, NavigatorView } from '../../platform/navigator';
 import { fakePages } from '../../test/pages';
 import { memoryBackend, PreferenceStore, setPrefs } from '../../platform/prefs';
 import { Search } from './Search';
+import { channel, poster } from '../../test/records';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { searchByQuery: vi.fn() } }));
 vi.mock('../../platform/images', () => ({
@@ -15,11 +16,9 @@ vi.mock('../../platform/images', () => ({
 }));
 
 const searchByQuery = vi.mocked(apiRest.searchByQuery);
-const poster = (id: number, type = 'movie') => ({ id, title: `Title ${id}`, type, cover: `c${id}.png`, genres: [], sources: [] });
-const channel = (id: number) => ({ id, title: `Channel ${id}`, image: `ch${id}.png`, categories: [], countries: [], sources: [] });
 const found = (channels: number[], posters: Array<number | [number, string]>): ApiResponse => ({
   status: 200,
-  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], p[1]) : poster(p))) }),
+  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))) }),
 });
 
 let host: HTMLElement;

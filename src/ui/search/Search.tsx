@@ -82,11 +82,11 @@ export class _SearchState extends rowScreen(State) {
   }
 
   _tryAgain(): void {
-    if (this.load === 'error' && this.posy === 0) void this._getList();
+    if (this.loadState === 'error' && this.posy === 0) void this._getList();
   }
 
   protected move(code: Direction, f: Focus) {
-    return searchMove(code, f, this.load, this.content);
+    return searchMove(code, f, this.loadState, this.content);
   }
 
   protected centreHandlers() {
@@ -171,7 +171,7 @@ export class _SearchState extends rowScreen(State) {
       testId: 'search',
       summaryClass: low ? 'search-summary-low' : 'rows-summary-high',
       rowsClass: low ? 'search-rows-low' : '',
-      tryAgainFocused: this.load === 'error' && this.posy === 0,
+      tryAgainFocused: this.loadState === 'error' && this.posy === 0,
       onTryAgainTap: this.onTryAgainTap,
       top: this.searchBox(),
       attrs: { 'data-field-focused': this.fieldFocused ? 'true' : 'false' },
