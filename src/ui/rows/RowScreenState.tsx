@@ -5,6 +5,7 @@
 // top layer (its top bar or its search box).
 import type { VNode } from 'preact';
 import type { ApiResponse } from '../../api/apiRest';
+import { readAnswer } from '../../api/readAnswer';
 import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import type { State } from '../../platform/widget';
@@ -25,7 +26,7 @@ import {
   LatestOnly,
   NO_HEADER,
   RowContent,
-  readRowAnswer,
+  decodeRowAnswer,
 } from './rowContent';
 import './rows.css';
 
@@ -164,14 +165,7 @@ export function rowScreen<B extends StateClass>(Base: B) {
       this._showLoading();
       const res = await request();
       if (!this.mounted || !isLatest()) return;
-      let next: RowContent | null = null;
-      if (res && res.status === 200) {
-        try {
-          next = readRowAnswer(res.body);
-        } catch {
-          next = null;
-        }
-      }
+      const next = readAnswer(res, decodeRowAnswer);
       if (next) {
         this.content = next;
         this.header = next.firstHeader();

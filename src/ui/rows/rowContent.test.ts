@@ -11,10 +11,11 @@ import {
   NO_HEADER,
   POSTERS_ROW_TITLE,
   RowContent,
-  readRowAnswer,
+  decodeRowAnswer,
   searchMove,
 } from './rowContent';
-import { channel, poster } from '../../test/records';
+import { answer, channel, poster } from '../../test/records';
+import { readAnswer } from '../../api/readAnswer';
 
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
 const content = (channels: number, posters: number) =>
@@ -32,7 +33,7 @@ describe('rows from an answer', () => {
     ['both absent', {}, [], -1, 'none'],
     ['both null', { channels: null, posters: null }, [], -1, 'none'],
   ])('%s', (_name, json, rows, posterRow, first) => {
-    const c = readRowAnswer(JSON.stringify(json));
+    const c = readAnswer(answer(json), decodeRowAnswer)!;
     expect(shape(c)).toEqual(rows);
     expect(c.posterRow).toBe(posterRow);
     expect(c.lineColumns).toEqual(rows.map(() => 0));
@@ -52,8 +53,8 @@ describe('rows from an answer', () => {
     ['"posters" that is not a list', '{"posters": {}}'],
     ['a title without its lists', '{"posters": [{"id": 1, "title": "x"}]}'],
     ['a channel id of the wrong type', `{"channels": [${JSON.stringify({ ...channel(1), id: '1' })}]}`],
-  ])('throws on %s', (_name, body) => {
-    expect(() => readRowAnswer(body)).toThrow();
+  ])('reads nothing from %s', (_name, body) => {
+    expect(readAnswer(answer(body), decodeRowAnswer)).toBeNull();
   });
 });
 

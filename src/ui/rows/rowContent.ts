@@ -2,7 +2,7 @@
 // list, search): the two rows read from the answer, with a list controller and
 // a remembered column per row, the item the summary shows, and the focus moves
 // of their key tables.
-import { asJsonObject, Channel, decodeJson, Genre, Poster, readOptionalList } from '../../model';
+import { asJsonObject, Channel, Genre, Poster, readOptionalList } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { at, type Direction, RowMemory } from '../../widget/focusModel';
@@ -89,12 +89,12 @@ export class RowContent {
 }
 
 /**
- * Reads a status-200 body: an object with the lists "channels" and "posters"
- * (absent or null is empty). Throws when it is not JSON, not an object, or a
- * record does not read; nothing is handed back half-read.
+ * Reads a decoded answer: an object with the lists "channels" and "posters"
+ * (absent or null is empty). Throws when it is not an object or a record does
+ * not read; nothing is handed back half-read.
  */
-export function readRowAnswer(body: string): RowContent {
-  const o = asJsonObject(decodeJson(body));
+export function decodeRowAnswer(json: unknown): RowContent {
+  const o = asJsonObject(json);
   const channels = readOptionalList(o, 'channels', Channel.fromJson);
   const posters = readOptionalList(o, 'posters', Poster.fromJson);
   return new RowContent(channels, posters);
