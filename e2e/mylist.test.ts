@@ -154,8 +154,12 @@ async function toggleFromDetail(detail: string, after: string): Promise<void> {
 describe('personal list', () => {
   it('follows what the detail screens add and remove', async () => {
     await signIn();
-    // home: row 1 is the first poster row
-    await press(page, 'ArrowDown', 3);
+    // home: row 0 is the channel row, row 1 the first poster row
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'ArrowRight');
+    const channelId = await page.locator('[data-testid="home"] [data-testid="channel-card"][data-focused="true"]').getAttribute('data-id');
+    await toggleFromDetail('channel-detail', 'Remove from List');
+    await press(page, 'ArrowDown');
     const movieId = await page.locator('[data-testid="home"] [data-testid="movie-card"][data-focused="true"]').getAttribute('data-id');
     await toggleFromDetail('movie', 'Remove from List');
 
@@ -163,22 +167,35 @@ describe('personal list', () => {
     await barEntry('home', 5);
     await page.waitForSelector('[data-testid="my-list"][data-state="data"]');
     expect(await page.locator('[data-testid="home"]').count()).toBe(0);
-    expect(await titles('[data-testid="my-list"]')).toEqual(['Movies and TV Serie']);
+    expect(await titles('[data-testid="my-list"]')).toEqual(['TV Channels', 'Movies and TV Serie']);
+    expect(await cardIds('[data-testid="my-list"]', 'channel')).toEqual([channelId]);
     expect(await cardIds('[data-testid="my-list"]', 'movie')).toEqual([movieId]);
     await pictures('[data-testid="my-list"] .rows-bg');
     await screenshot(page, 'mylist-bar');
-    await press(page, 'ArrowDown');
-    expect(await focusPair('[data-testid="my-list"]')).toEqual([0, 0]);
+    await press(page, 'ArrowDown', 2);
+    expect(await focusPair('[data-testid="my-list"]')).toEqual([0, 1]);
     await pictures('[data-testid="my-list"] .movies-row');
     await screenshot(page, 'mylist-row');
 
-    // removed from its detail screen: the list shown stays until it opens afresh
-    await toggleFromDetail('movie', 'Add to My List');
-    expect(await cardIds('[data-testid="my-list"]', 'movie')).toEqual([movieId]);
+    // the channel removed from its detail screen: the list shown stays until it opens afresh
+    await press(page, 'ArrowUp');
+    await toggleFromDetail('channel-detail', 'Add to My List');
+    expect(await cardIds('[data-testid="my-list"]', 'channel')).toEqual([channelId]);
     // its own bar entry does nothing on the centre key: home, then "My List" again
     await press(page, 'ArrowUp');
     await barEntry('my-list', 5);
-    expect(await page.locator('[data-testid="my-list"][data-state="data"] [data-testid="movie-card"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="my-list"]').count()).toBe(1);
+    await barEntry('my-list', 1);
+    await page.waitForSelector('[data-testid="home"][data-state="data"]');
+    await barEntry('home', 5);
+    await page.waitForSelector('[data-testid="my-list"][data-state="data"]');
+    expect(await titles('[data-testid="my-list"]')).toEqual(['Movies and TV Serie']);
+    expect(await cardIds('[data-testid="my-list"]', 'movie')).toEqual([movieId]);
+
+    // and the movie: the empty panel
+    await press(page, 'ArrowDown');
+    await toggleFromDetail('movie', 'Add to My List');
+    await press(page, 'ArrowUp');
     await barEntry('my-list', 1);
     await page.waitForSelector('[data-testid="home"][data-state="data"]');
     await barEntry('home', 5);
