@@ -112,7 +112,18 @@ export async function handleMedia(req, res, pathname, { liveStartMs }) {
     sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => (k < 2 ? `../hls/360p/seg${k}.ts` : `seg${k}.ts`)), { cache: 'no-cache' });
     return true;
   }
-  if (/^(stall|stall-mid)\/seg\d+\.ts$/.test(rel)) {
+  if (rel === 'hang-third/master.m3u8') {
+    // the three renditions of the demo HLS, each with a third segment that never arrives
+    const master = (await readFile(join(MEDIA_DIR, 'hls/master.m3u8'), 'utf8')).replace(/^(\d+p)\/index\.m3u8$/gm, '$1.m3u8');
+    sendText(req, res, 200, TYPES['.m3u8'], master, { cache: 'no-cache' });
+    return true;
+  }
+  if ((m = /^hang-third\/(360p|720p|1080p)\.m3u8$/.exec(rel))) {
+    const v = m[1];
+    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => (k < 2 ? `../hls/${v}/seg${k}.ts` : `hang/${v}-${k}.ts`)), { cache: 'no-cache' });
+    return true;
+  }
+  if (/^(stall|stall-mid)\/seg\d+\.ts$/.test(rel) || /^hang-third\/hang\/[0-9a-z-]+\.ts$/.test(rel)) {
     stall(res);
     return true;
   }

@@ -156,6 +156,17 @@ describe('player', () => {
     expect((await diag(page))!.value!.playing).toBe(true);
   });
 
+  it('starts as soon as the start threshold is buffered although the third segment never arrives', async () => {
+    // a watchdog too slow to help: the start must not depend on it
+    await openPlayer(page, { sourcesList: [hlsSource('Third segment hangs', 'hang-third/master.m3u8')], poster: movie }, { periodMs: 600_000, stallMs: 600_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 12_000 });
+    const v = await page.evaluate(() => {
+      const el = document.querySelector('video')!;
+      return { paused: el.paused, loads: (window as unknown as { __app: { playerDiagnostics(): { loads: number } } }).__app.playerDiagnostics().loads };
+    });
+    expect(v).toEqual({ paused: false, loads: 1 });
+  });
+
   it('a live channel plays with LIVE and no subtitles; a missing playlist stays black without errors until another source is chosen', async () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HtmlMediaPlayer } from './htmlPlayer';
+import { HtmlMediaPlayer, MAX_SUBTITLE_BYTES } from './htmlPlayer';
 import { ON_DEMAND_BUFFERING, cacheFor } from './buffering';
 import { mediaRegistry } from './registry';
 import { SupersededError, type DataSource, type PlayerConfiguration, type SubtitleSource } from './types';
@@ -105,6 +105,98 @@ describe("the stream's own subtitles", () => {
     const live = engines.filter((e) => !e.destroyed);
     expect(live).toHaveLength(1);
     expect(live[0]!.subtitleDisplay).toBe(shown);
+    player.release();
+  });
+});
+
+describe('the start threshold', () => {
+  const stream: DataSource = { ...file, url: 'http://example.test/index.m3u8', formatHint: 'hls' };
+  const ranges = (start: number, end: number) => ({ length: 1, start: () => start, end: () => end });
+
+  /** An element whose state the test sets; play() and pause() act as the browser's do. */
+  function element(player: HtmlMediaPlayer) {
+    const v = player.video;
+    const state = { readyState: 1, currentTime: 0, paused: true, buffered: ranges(0.08, 4.01) };
+    Object.defineProperties(v, {
+      readyState: { get: () => state.readyState },
+      currentTime: { get: () => state.currentTime, set: (t: number) => void (state.currentTime = t) },
+      paused: { get: () => state.paused },
+      buffered: { get: () => state.buffered },
+      duration: { get: () => 10 },
+      networkState: { get: () => 2 },
+      seeking: { get: () => false },
+    });
+    v.play = vi.fn(async () => {
+      state.paused = false;
+    });
+    v.pause = vi.fn(() => {
+      state.paused = true;
+    });
+    const fire = (type: string) => v.dispatchEvent(new Event(type));
+    return { state, fire };
+  }
+
+  // 0.08-4.01 s buffered, the rest never arrives: 2.5 s is enough to start
+  it.each([
+    ['the element is asked to play before it has decoded a frame, and says "waiting"', true],
+    ['the element has its frames at once', false],
+  ])('plays when the start threshold is buffered: %s', async (_n, earlyWaiting) => {
+    const player = new HtmlMediaPlayer(config);
+    const { state, fire } = element(player);
+    void player.setupDataSource(stream);
+    if (!earlyWaiting) state.readyState = 4;
+    fire('loadedmetadata');
+    fire('progress');
+    if (earlyWaiting) {
+      fire('waiting');
+      state.readyState = 4;
+      fire('canplay');
+    }
+    await Promise.resolve();
+    expect(state.paused).toBe(false);
+    expect(player.value!.buffering).toBe(false);
+    player.release();
+  });
+
+  it('a stall after playback has moved waits for the longer threshold', async () => {
+    const player = new HtmlMediaPlayer(config);
+    const { state, fire } = element(player);
+    void player.setupDataSource(stream);
+    state.readyState = 4;
+    fire('loadedmetadata');
+    fire('timeupdate');
+    state.currentTime = 1;
+    fire('timeupdate');
+    // 3.01 s ahead: enough to start, not enough to resume after a stall (5 s)
+    fire('waiting');
+    fire('canplay');
+    expect(state.paused).toBe(true);
+    expect(player.value!.buffering).toBe(true);
+    player.release();
+  });
+});
+
+describe('subtitle files', () => {
+  const srt = '1\r\n00:00:00,000 --> 00:00:05,000\r\nÇa va ? « oui »\r\n';
+  const utf16be = (t: string) => {
+    const le = Buffer.from(t, 'utf16le');
+    for (let i = 0; i < le.length; i += 2) [le[i], le[i + 1]] = [le[i + 1]!, le[i]!];
+    return le;
+  };
+  const big = '1\n00:00:00,000 --> 00:00:05,000\nx\n\n'.repeat(Math.ceil(MAX_SUBTITLE_BYTES / 30));
+  it.each([
+    ['UTF-16 LE with its mark, no charset', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(srt, 'utf16le')]), 'application/x-subrip', 'Ça va ? « oui »'],
+    ['UTF-16 BE with its mark, labelled windows-1252', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(srt)]), 'text/plain; charset=windows-1252', 'Ça va ? « oui »'],
+    ['UTF-8 with its mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(srt, 'utf8')]), 'text/plain', 'Ça va ? « oui »'],
+    ['Latin-1 without a charset', Buffer.from(srt, 'latin1'), 'text/plain', 'Ça va ? « oui »'],
+    ['a file over the size limit', Buffer.from(big, 'utf8'), 'text/plain', null],
+  ])('%s', async (_n, bytes, type, line) => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } }));
+    const player = new HtmlMediaPlayer(config);
+    const view = document.createElement('div');
+    player.attachView(view);
+    await player.setSubtitleSource({ kind: 'network', name: 'English (1)', urls: ['http://example.test/en.srt'] });
+    expect(view.querySelector('.media-subtitle-line')?.textContent ?? null).toBe(line);
     player.release();
   });
 });

@@ -10,7 +10,8 @@ import { bufferedAheadMs, hlsBufferSettings, startGateOpen } from './buffering';
 import { fragmentLoaderWithCache, mediaCache } from './mediaCache';
 import { mediaRegistry, type PlayerDiagnostics } from './registry';
 import { SubtitleOverlay } from './subtitleOverlay';
-import { parseSubtitles } from './subtitleParser';
+import { parseSubtitlesInSlices } from './subtitleParser';
+import { decodeBody, readLimited } from '../textBody';
 import {
   SupersededError,
   type DataSource,
@@ -22,6 +23,15 @@ import {
 } from './types';
 
 const GATE_POLL_MS = 200;
+/**
+ * The largest subtitle file read: 2 MiB. A feature film's file is 50 to 200 KiB;
+ * 2 MiB is some 20,000 cues, parsed in slices between key presses.
+ */
+export const MAX_SUBTITLE_BYTES = 2 * 1024 * 1024;
+// the media element's readyState and networkState values
+const HAVE_CURRENT_DATA = 2;
+const HAVE_FUTURE_DATA = 3;
+const NETWORK_IDLE = 1;
 
 interface Pending {
   gen: number;
@@ -51,9 +61,12 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   private chosenTrack: string | null = null;
   private frame = 0;
   private lastReported = -1;
+  /** The clock has moved since the set-up: a wait from now on is a stall, not the start. */
+  private progressed = false;
   private loads = 0;
   private released = false;
   private readonly off: Array<() => void> = [];
+  private cancelSubtitleFetch: (() => void) | null = null;
 
   constructor(private readonly config: PlayerConfiguration) {
     const root = document.createElement('div');
@@ -128,6 +141,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
       this.overlay.update(v.currentTime);
       // a clock that stands still (a stall, a pause) reports no progress
       if (this.loaded && position !== this.lastReported) {
+        if (!v.paused && this.lastReported >= 0) this.progressed = true;
         this.lastReported = position;
         this.emit({ kind: 'progress', position });
       }
@@ -138,9 +152,10 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     });
     this.on('waiting', () => {
       if (!this.loaded || this.gate !== null || !this.wantPlay) return;
-      // a seek into missing data waits like a start; a stall waits longer
+      // the start, and a seek into missing data, wait for the start threshold; a stall waits longer
+      // (the element also says "waiting" when play() comes before its first frame is decoded)
       const b = this.source!.buffering;
-      this.holdFor(v.seeking ? b.bufferForPlaybackMs : b.bufferForPlaybackAfterRebufferMs);
+      this.holdFor(v.seeking || !this.progressed ? b.bufferForPlaybackMs : b.bufferForPlaybackAfterRebufferMs);
     });
     this.on('progress', () => this.checkGate());
     this.on('canplay', () => this.checkGate());
@@ -208,8 +223,10 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     const ahead = bufferedAheadMs(v.buffered, v.currentTime);
     const d = this.durationMs();
     // the browser stopped fetching (a progressive file it holds enough of): waiting longer gains nothing
-    const idle = v.networkState === HTMLMediaElement.NETWORK_IDLE && v.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
-    if (!startGateOpen(ahead, this.gate, v.currentTime, d === null ? null : d / 1000) && !idle) return;
+    const idle = v.networkState === NETWORK_IDLE && v.readyState >= HAVE_FUTURE_DATA;
+    // buffered bytes are not yet a frame: playing before the element has one only makes it wait
+    const decoded = v.readyState >= HAVE_CURRENT_DATA;
+    if (!((decoded && startGateOpen(ahead, this.gate, v.currentTime, d === null ? null : d / 1000)) || idle)) return;
     this.clearGate();
     this.update({ buffering: false });
     this.emit({ kind: 'bufferingEnd' });
@@ -276,6 +293,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   private teardown(): void {
     this.loaded = false;
     this.lastReported = -1;
+    this.progressed = false;
     this.wantPlay = false;
     this.clearGate();
     this.tracks = [];
@@ -386,12 +404,18 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     if (source.kind === 'none') return;
     const url = source.urls.find((u) => isWebAddress(u));
     if (!url) return;
+    const superseded = () => gen !== this.subtitleGen || this.released;
+    const abort = new AbortController();
+    this.cancelSubtitleFetch?.();
+    this.cancelSubtitleFetch = () => abort.abort();
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { credentials: 'omit', signal: abort.signal });
       if (!res.ok) return;
-      const text = decodeText(await res.arrayBuffer(), res.headers.get('content-type'));
-      if (gen !== this.subtitleGen || this.released) return;
-      this.overlay.setCues(parseSubtitles(text));
+      const text = decodeBody(await readLimited(res, MAX_SUBTITLE_BYTES), res.headers.get('content-type'));
+      if (superseded()) return;
+      const cues = await parseSubtitlesInSlices(text, { cancelled: superseded });
+      if (!cues || superseded()) return;
+      this.overlay.setCues(cues);
       this.overlay.update(this.video.currentTime);
       if (!this.video.paused) this.startFrames();
     } catch {
@@ -443,6 +467,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   release(): void {
     if (this.released) return;
     this.gen++;
+    this.cancelSubtitleFetch?.();
     const p = this.pending;
     this.pending = null;
     p?.reject(new SupersededError('released'));
@@ -457,19 +482,3 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   }
 }
 
-/** Text of a subtitle file in the charset its type names; UTF-8, else Windows-1252 for files that are not UTF-8. */
-export function decodeText(bytes: ArrayBuffer, contentType: string | null): string {
-  const named = /charset\s*=\s*"?([\w-]+)/i.exec(contentType ?? '')?.[1];
-  if (named) {
-    try {
-      return new TextDecoder(named).decode(bytes);
-    } catch {
-      // unknown charset name: fall through
-    }
-  }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
-  }
-}

@@ -60,7 +60,8 @@ export class SubtitleOverlay {
 
   /** Draws the cues active at `time` seconds. */
   update(time: number): void {
-    this.render(activeCues(this.cues, time));
+    // a cue without text draws no empty box
+    this.render(activeCues(this.cues, time).filter((c) => c.text !== ''));
   }
 
   private render(active: Cue[]): void {

@@ -1,6 +1,18 @@
-// Subtitle files (WebVTT and SRT) read into plain-text cues. Markup inside a cue
-// (<i>, <c.x>, <v Name>, inline times, {\an8}) is dropped and entities decoded:
-// the result is text to draw as text, never markup.
+// Subtitle files (WebVTT and SRT) read into plain-text cues, following the
+// WebVTT parsing rules: blocks, cue timings, the cue text tokenizer (tags are
+// dropped, character references decoded with the whole HTML table). The result
+// is text to draw as text, never markup. Settings are not kept.
+//
+// SRT has no standard; it goes through the same rules with what SRT files
+// need: no header, "," before the milliseconds, blank lines that hold spaces,
+// an index line before a timing line that follows without a blank line, and
+// {\an8}-style codes dropped.
+//
+// Our own parser rather than the browser's (a hidden text track): it gives the
+// same cues on every TV browser (old ones differ), parses SRT without a
+// conversion, and works in slices between key presses.
+
+import { decodeHTML } from 'entities';
 
 export interface Cue {
   /** seconds */
@@ -11,9 +23,55 @@ export interface Cue {
   text: string;
 }
 
-const TIMING = /^\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})\s*-->\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})(?:\s.*)?$/;
+// ---- timestamps -------------------------------------------------------------
 
-/** "hh:mm:ss.ttt", "mm:ss.ttt" (or with ",") → seconds; null when malformed. */
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isVttSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
+
+/**
+ * A WebVTT timestamp at `at` in `s`: [seconds, position after it], or null.
+ * Minutes and seconds two digits, milliseconds exactly three; the first number
+ * is the hours when it has other than two digits or is above 59.
+ */
+function vttTimestamp(s: string, at: number): [number, number] | null {
+  let p = at;
+  const digits = (): string => {
+    const from = p;
+    while (p < s.length && isDigit(s.charCodeAt(p))) p++;
+    return s.slice(from, p);
+  };
+  let hoursFirst = false;
+  const a = digits();
+  if (a === '') return null;
+  if (a.length !== 2 || Number(a) > 59) hoursFirst = true;
+  if (s[p] !== ':') return null;
+  p++;
+  const b = digits();
+  if (b.length !== 2) return null;
+  let h = 0;
+  let m: number;
+  let sec: number;
+  if (hoursFirst || s[p] === ':') {
+    if (s[p] !== ':') return null;
+    p++;
+    const c = digits();
+    if (c.length !== 2) return null;
+    h = Number(a);
+    m = Number(b);
+    sec = Number(c);
+  } else {
+    m = Number(a);
+    sec = Number(b);
+  }
+  if (s[p] !== '.') return null;
+  p++;
+  const f = digits();
+  if (f.length !== 3) return null;
+  if (m > 59 || sec > 59) return null;
+  return [h * 3600 + m * 60 + sec + Number(f) / 1000, p];
+}
+
+/** SRT's looser form: "hh:mm:ss,ttt", "mm:ss.t" ... → seconds; null when malformed. */
 export function parseTimestamp(s: string): number | null {
   const m = /^(?:(\d+):)?(\d{1,2}):(\d{2})[.,](\d{1,3})$/.exec(s.trim());
   if (!m) return null;
@@ -25,89 +83,152 @@ export function parseTimestamp(s: string): number | null {
   return h * 3600 + min * 60 + sec + frac;
 }
 
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  lrm: '\u200e',
-  rlm: '\u200f',
-};
+const SRT_TIMING = /^\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})\s*-->\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})/;
 
-function cueText(lines: string[]): string {
-  return lines
-    .map((l) =>
-      l
-        .replace(/<[^>\n]*>/g, '')
-        .replace(/\{\\[^}]*\}/g, '')
-        .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) => {
-          if (name[0] === '#') {
-            const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-            return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
-          }
-          return ENTITIES[name.toLowerCase()] ?? all;
-        }),
-    )
-    .join('\n')
-    .trim();
-}
-
-function blocks(text: string): string[][] {
-  return text
-    .replace(/^\uFEFF/, '')
-    .replace(/\r\n?/g, '\n')
-    .split(/\n[ \t]*\n/)
-    .map((b) => b.split('\n'))
-    .map((lines) => {
-      while (lines.length && lines[0]!.trim() === '') lines.shift();
-      return lines;
-    })
-    .filter((lines) => lines.length > 0);
-}
-
-/** One block → a cue, or null. The timing line is the first or the second line. */
-function readCue(lines: string[]): Cue | null {
-  let i = 0;
-  if (!TIMING.test(lines[0]!)) {
-    if (lines.length < 2 || !TIMING.test(lines[1]!)) return null;
-    i = 1;
+/** Start and end of a timing line; what follows the end time (settings) is ignored. */
+function timings(line: string, srt: boolean): [number, number] | null {
+  if (srt) {
+    const m = SRT_TIMING.exec(line);
+    if (!m) return null;
+    const start = parseTimestamp(m[1]!);
+    const end = parseTimestamp(m[2]!);
+    return start === null || end === null ? null : [start, end];
   }
-  const m = TIMING.exec(lines[i]!)!;
-  const start = parseTimestamp(m[1]!);
-  const end = parseTimestamp(m[2]!);
-  if (start === null || end === null || end <= start) return null;
-  const text = cueText(lines.slice(i + 1));
-  if (text === '') return null;
-  return { start, end, text };
+  let p = 0;
+  while (p < line.length && isVttSpace(line.charCodeAt(p))) p++;
+  const start = vttTimestamp(line, p);
+  if (!start) return null;
+  p = start[1];
+  while (p < line.length && isVttSpace(line.charCodeAt(p))) p++;
+  if (!line.startsWith('-->', p)) return null;
+  p += 3;
+  while (p < line.length && isVttSpace(line.charCodeAt(p))) p++;
+  const end = vttTimestamp(line, p);
+  // the settings may follow the end time with no blank between
+  return end ? [start[0], end[0]] : null;
+}
+
+// ---- cue text -----------------------------------------------------------------
+
+/**
+ * The text of a cue's payload as the cue text tokenizer gives it: a "<" opens a
+ * tag that runs to the next ">" (or to the end of the payload, across lines);
+ * character references are decoded as in HTML text, including the names the
+ * table allows without ";".
+ */
+export function cueText(raw: string, srt = false): string {
+  const payload = srt ? raw.replace(/\{\\[^}\n]*\}/g, '') : raw;
+  let out = '';
+  let i = 0;
+  while (i < payload.length) {
+    const lt = payload.indexOf('<', i);
+    const end = lt < 0 ? payload.length : lt;
+    if (end > i) {
+      const run = payload.slice(i, end);
+      out += run.includes('&') ? decodeHTML(run) : run;
+    }
+    if (lt < 0) break;
+    const gt = payload.indexOf('>', lt + 1);
+    i = gt < 0 ? payload.length : gt + 1;
+  }
+  return out;
+}
+
+// ---- blocks -------------------------------------------------------------------
+
+interface Block {
+  cue: Cue | null;
+  next: number;
+}
+
+/**
+ * One block from line `from`: the block ends at a blank line, or before a
+ * timing line that cannot be this block's (which then starts the next block).
+ */
+function collectBlock(lines: readonly string[], from: number, inHeader: boolean, srt: boolean): Block {
+  let i = from;
+  let prev = from;
+  let lineCount = 0;
+  let seenArrow = false;
+  let buffer: string[] = [];
+  let times: [number, number] | null = null;
+  let pushedBack = false;
+  while (i < lines.length) {
+    const line = lines[i]!;
+    i++;
+    lineCount++;
+    if (line.includes('-->')) {
+      if (!inHeader && (lineCount === 1 || (lineCount === 2 && !seenArrow))) {
+        seenArrow = true;
+        prev = i;
+        times = timings(line, srt);
+        if (times) buffer = [];
+      } else {
+        i = prev;
+        pushedBack = true;
+        break;
+      }
+    } else if (srt ? line.trim() === '' : line === '') {
+      break;
+    } else {
+      buffer.push(line);
+      prev = i;
+    }
+  }
+  if (!times) return { cue: null, next: i };
+  // SRT without blank lines: the next cue's index stands just before its timing line
+  if (srt && pushedBack && buffer.length > 0 && /^\s*\d+\s*$/.test(buffer[buffer.length - 1]!)) buffer.pop();
+  return { cue: { start: times[0], end: times[1], text: cueText(buffer.join('\n'), srt) }, next: i };
+}
+
+function lines(text: string): string[] {
+  return text.replace(/^\uFEFF/, '').replace(/\0/g, '\uFFFD').replace(/\r\n?/g, '\n').split('\n');
 }
 
 export function isWebVtt(text: string): boolean {
   return /^\uFEFF?WEBVTT(?:[ \t\r\n]|$)/.test(text);
 }
 
+/** Blocks handled between two checks of the time budget. */
+const BLOCKS_PER_STEP = 256;
+
+/** Yields after every few blocks; returns the cues in file order. */
+function* parse(text: string, srt: boolean): Generator<void, Cue[], void> {
+  const all = lines(text);
+  const cues: Cue[] = [];
+  let i = 0;
+  if (!srt) {
+    // the signature line, then the header block (its end is a blank line or a timing line)
+    i = 1;
+    if (i < all.length && all[i] !== '') i = collectBlock(all, i, true, false).next;
+  }
+  const blank = (l: string) => (srt ? l.trim() === '' : l === '');
+  let steps = 0;
+  while (i < all.length) {
+    while (i < all.length && blank(all[i]!)) i++;
+    if (i >= all.length) break;
+    const b = collectBlock(all, i, false, srt);
+    if (b.cue) cues.push(b.cue);
+    i = b.next;
+    if (++steps % BLOCKS_PER_STEP === 0) yield;
+  }
+  return cues;
+}
+
+function run(g: Generator<void, Cue[], void>): Cue[] {
+  for (;;) {
+    const r = g.next();
+    if (r.done) return r.value;
+  }
+}
+
 export function parseWebVtt(text: string): Cue[] {
   if (!isWebVtt(text)) return [];
-  const all = blocks(text);
-  const cues: Cue[] = [];
-  // the first block is the header (WEBVTT line and its metadata)
-  for (const b of all.slice(1)) {
-    const head = b[0]!;
-    if (/^(NOTE|STYLE|REGION)(?:\s|$)/.test(head)) continue;
-    const cue = readCue(b);
-    if (cue) cues.push(cue);
-  }
-  return sortCues(cues);
+  return sortCues(run(parse(text, false)));
 }
 
 export function parseSrt(text: string): Cue[] {
-  const cues: Cue[] = [];
-  for (const b of blocks(text)) {
-    const cue = readCue(b);
-    if (cue) cues.push(cue);
-  }
-  return sortCues(cues);
+  return sortCues(run(parse(text, true)));
 }
 
 /** Either format, told apart by the WebVTT signature. */
@@ -115,9 +236,56 @@ export function parseSubtitles(text: string): Cue[] {
   return isWebVtt(text) ? parseWebVtt(text) : parseSrt(text);
 }
 
+export interface SliceOptions {
+  /** Longest stretch of work between two yields. */
+  sliceMs?: number;
+  /** Gives the event loop a turn (keys, frames). */
+  yieldNow?: () => Promise<void>;
+  /** Checked after each yield: true drops the work (null). */
+  cancelled?: () => boolean;
+}
+
+/** A turn for the event loop that background-tab timer throttling does not stretch. */
+function yieldToLoop(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        resolve();
+      };
+      ch.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** `parseSubtitles` in slices of at most about `sliceMs`, so keys and frames go on meanwhile. */
+export async function parseSubtitlesInSlices(text: string, o: SliceOptions = {}): Promise<Cue[] | null> {
+  const sliceMs = o.sliceMs ?? 8;
+  const yieldNow = o.yieldNow ?? yieldToLoop;
+  const vtt = isWebVtt(text);
+  const g = parse(text, !vtt);
+  let sliceStart = performance.now();
+  for (;;) {
+    const r = g.next();
+    if (r.done) return sortCues(r.value);
+    if (performance.now() - sliceStart >= sliceMs) {
+      await yieldNow();
+      if (o.cancelled?.()) return null;
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** The order of a track's cues: by start time, then the longer first, then file order. */
 function sortCues(cues: Cue[]): Cue[] {
-  // stable: cues that start together keep their file order
-  return cues.map((c, i) => [c, i] as const).sort((a, b) => a[0].start - b[0].start || a[1] - b[1]).map(([c]) => c);
+  return cues
+    .map((c, i) => [c, i] as const)
+    .sort((a, b) => a[0].start - b[0].start || b[0].end - a[0].end || a[1] - b[1])
+    .map(([c]) => c);
 }
 
 /** The cues shown at `time` seconds, in order. */
