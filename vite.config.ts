@@ -8,6 +8,7 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   const policy = contentSecurityPolicy({
     apiBaseUrl: env.VITE_API_BASE_URL ?? CONFIG_DEFAULTS.apiBaseUrl,
     firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
+    mediaOrigins: env.VITE_MEDIA_ORIGINS ?? '',
   });
   return {
     name: 'content-security-policy',

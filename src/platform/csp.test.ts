@@ -30,4 +30,13 @@ describe('contentSecurityPolicy', () => {
     expect(directive(p, 'object-src')).toEqual(["'none'"]);
     expect(directive(p, 'base-uri')).toEqual(["'none'"]);
   });
+
+  it('adds the picture and stream hosts it is given, and nothing that is not an origin', () => {
+    const p = contentSecurityPolicy({ apiBaseUrl: 'https://tv.example.com/api/', firebaseConfig: '', mediaOrigins: 'https://img.cdn.test/posters/ https://video.cdn.test ftp://x.test *; javascript:alert(1)' });
+    for (const d of ['connect-src', 'img-src', 'media-src']) {
+      expect(directive(p, d)).toEqual(expect.arrayContaining(['https://img.cdn.test', 'https://video.cdn.test']));
+    }
+    expect(p).not.toMatch(/ftp:|javascript:|\*/);
+    expect(directive(p, 'script-src')).not.toContain('https://img.cdn.test');
+  });
 });

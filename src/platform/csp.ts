@@ -8,6 +8,8 @@ export interface PolicySettings {
   apiBaseUrl: string;
   /** The sign-in configuration as JSON; empty: no sign-in. */
   firebaseConfig: string;
+  /** Further origins of the service's pictures and streams (a picture or video host), blank-separated. */
+  mediaOrigins?: string;
 }
 
 /** Where the video site's IFrame player script and its frames come from. */
@@ -34,8 +36,24 @@ function signInOrigins(firebaseConfig: string): { scripts: string[]; connect: st
   return { scripts: SIGN_IN_SCRIPTS, connect: authDomain ? [...SIGN_IN_SERVICES, authDomain] : SIGN_IN_SERVICES };
 }
 
+/** Only well-formed http(s) origins go into the policy; anything else is left out. */
+function origins(list: string | undefined): string[] {
+  const out: string[] = [];
+  for (const item of (list ?? '').split(/\s+/)) {
+    if (!item) continue;
+    try {
+      const u = new URL(item);
+      if ((u.protocol === 'https:' || u.protocol === 'http:') && u.origin !== 'null') out.push(u.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
+}
+
 export function contentSecurityPolicy(s: PolicySettings): string {
   const service = serviceOrigin(s.apiBaseUrl);
+  const media = origins(s.mediaOrigins);
   const signIn = signInOrigins(s.firebaseConfig);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
@@ -43,10 +61,10 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     ['script-src', ["'self'", "'wasm-unsafe-eval'", VIDEO_SITE, ...(signIn?.scripts ?? [])]],
     // the HLS engine starts its worker from a blob: address
     ['worker-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", service, ...(signIn?.connect ?? [])]],
-    ['img-src', ["'self'", service, 'data:', 'blob:']],
+    ['connect-src', ["'self'", service, ...media, ...(signIn?.connect ?? [])]],
+    ['img-src', ["'self'", service, ...media, 'data:', 'blob:']],
     // the HLS engine feeds the element through a blob: media source
-    ['media-src', ["'self'", service, 'blob:']],
+    ['media-src', ["'self'", service, ...media, 'blob:']],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'", 'data:']],
     // the web page screen shows any web address (sandboxed), the video site's player is a frame too

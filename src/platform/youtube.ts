@@ -1,6 +1,13 @@
 // The YouTube player facility: the site's IFrame player API behind a small
 // adapter. The API script loads on first use; tests swap the adapter (or serve
 // a stub of the script).
+//
+// The API script runs in the app's document with the app's rights: the page's
+// Content-Security-Policy lets scripts come from this one origin only, and the
+// script is added only when the YouTube screen opens. It is not moved into a
+// sandboxed frame of its own: such a frame has an opaque origin, and the site's
+// player refuses to play for an embedder without a real origin and referrer,
+// and the screen needs the script's time and duration for its progress bar.
 
 export interface YoutubePlayerOptions {
   videoId: string;

@@ -182,7 +182,11 @@ function collectBlock(lines: readonly string[], from: number, inHeader: boolean,
 }
 
 function lines(text: string): string[] {
-  return text.replace(/^\uFEFF/, '').replace(/\0/g, '\uFFFD').replace(/\r\n?/g, '\n').split('\n');
+  // each pass over a large file costs a few ms of one slice: only the ones needed
+  let t = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (t.includes('\0')) t = t.replace(/\0/g, '\uFFFD');
+  if (t.includes('\r')) t = t.replace(/\r\n?/g, '\n');
+  return t.split('\n');
 }
 
 export function isWebVtt(text: string): boolean {
@@ -264,7 +268,7 @@ function yieldToLoop(): Promise<void> {
 
 /** `parseSubtitles` in slices of at most about `sliceMs`, so keys and frames go on meanwhile. */
 export async function parseSubtitlesInSlices(text: string, o: SliceOptions = {}): Promise<Cue[] | null> {
-  const sliceMs = o.sliceMs ?? 8;
+  const sliceMs = o.sliceMs ?? 6;
   const yieldNow = o.yieldNow ?? yieldToLoop;
   const vtt = isWebVtt(text);
   const g = parse(text, !vtt);
@@ -282,6 +286,13 @@ export async function parseSubtitlesInSlices(text: string, o: SliceOptions = {})
 
 /** The order of a track's cues: by start time, then the longer first, then file order. */
 function sortCues(cues: Cue[]): Cue[] {
+  let ordered = true;
+  for (let i = 1; i < cues.length && ordered; i++) {
+    const a = cues[i - 1]!;
+    const b = cues[i]!;
+    ordered = a.start < b.start || (a.start === b.start && a.end >= b.end);
+  }
+  if (ordered) return cues;
   return cues
     .map((c, i) => [c, i] as const)
     .sort((a, b) => a[0].start - b[0].start || b[0].end - a[0].end || a[1] - b[1])
