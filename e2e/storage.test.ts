@@ -79,4 +79,30 @@ describe('preferences', () => {
     expect(after).toEqual({ size: 44, persistent: false });
     await context.close();
   });
+
+  it('served over plain http from a host that is not localhost: one console notice, and the session keeps working', async () => {
+    const { origin, port } = new URL(appUrl());
+    const other = await launchBrowser([`--host-resolver-rules=MAP tv.test 127.0.0.1`]);
+    try {
+      const page = await other.newPage();
+      const printed: string[] = [];
+      page.on('console', (m) => {
+        if (!/Failed to load resource/.test(m.text())) printed.push(m.text());
+      });
+      await page.goto(`http://tv.test:${port}/`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      await page.waitForSelector('[data-testid="home"]', { timeout: 20_000 });
+      const after = await page.evaluate(async () => {
+        const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+        await prefs.setInt('subtitle_size', 44);
+        return { size: prefs.getInt('subtitle_size'), persistent: prefs.persistent };
+      });
+      expect(after).toEqual({ size: 44, persistent: false });
+      expect(printed).toHaveLength(1);
+      expect(printed[0]).toMatch(/not served over https or from localhost/);
+      expect(origin).not.toContain('tv.test');
+    } finally {
+      await other.close();
+    }
+  });
 });

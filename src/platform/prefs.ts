@@ -334,8 +334,9 @@ function isEntry(e: unknown): e is Entry {
 }
 
 /**
- * IndexedDB: the key object in "kv" (structured-cloned, never as exported
- * bytes), one sealed record per entry in "entries".
+ * IndexedDB: the key object in "kv", one sealed record per entry in "entries".
+ * The key is stored by structured clone: script cannot export it, but the
+ * browser writes its bytes into the same database files.
  */
 export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
   if (typeof indexedDB === 'undefined') return null;
