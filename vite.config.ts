@@ -9,6 +9,7 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
     apiBaseUrl: env.VITE_API_BASE_URL ?? CONFIG_DEFAULTS.apiBaseUrl,
     firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
     mediaOrigins: env.VITE_MEDIA_ORIGINS ?? '',
+    firebaseAuthEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? '',
   });
   return {
     name: 'content-security-policy',
@@ -19,8 +20,23 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+// Passwords travel in request paths and tokens in forms: a plain-http service address sends them readable.
+function warnPlainServiceAddress(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const base = env.VITE_API_BASE_URL ?? CONFIG_DEFAULTS.apiBaseUrl;
+  return {
+    name: 'warn-plain-service-address',
+    apply: 'build',
+    configResolved(cfg) {
+      if (!/^https:\/\//i.test(base)) {
+        cfg.logger.warn(`warning: VITE_API_BASE_URL (${base}) is not https: passwords and tokens will cross the network unencrypted`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicyMeta(mode)],
+  plugins: [contentSecurityPolicyMeta(mode), warnPlainServiceAddress(mode)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

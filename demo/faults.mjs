@@ -22,6 +22,8 @@ const DEFAULTS = Object.freeze({
   bigFrontPage: false,
   /** The movie, series and channel lists run to 600 entries (20 pages). */
   bigLists: false,
+  /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
+  unsafePrivacyPage: false,
 });
 
 const CHECKS = {
@@ -34,6 +36,7 @@ const CHECKS = {
   latin1: (v) => typeof v === 'boolean',
   bigFrontPage: (v) => typeof v === 'boolean',
   bigLists: (v) => typeof v === 'boolean',
+  unsafePrivacyPage: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

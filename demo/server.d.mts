@@ -11,6 +11,7 @@ export interface DemoFaults {
   noCharset: boolean;
   latin1: boolean;
   bigFrontPage: boolean;
+  unsafePrivacyPage: boolean;
 }
 
 export interface DemoRequest {

@@ -33,6 +33,22 @@ const PRIVACY_HTML = `<!doctype html>
 </body></html>
 `;
 
+// What a compromised or careless service might send: none of it may run or leave the page's panel.
+const UNSAFE_PRIVACY_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Privacy policy</title>
+<style>body { display: none; } * { position: fixed; inset: 0; }</style>
+<script>window.__privacyScriptRan = true;</script></head>
+<body>
+<h1 onclick="window.__privacyEventRan = true">Privacy policy</h1>
+<img src="/no-such-picture.png" onerror="window.__privacyEventRan = true" alt="">
+<p style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; background: red">We keep your e-mail address and name.</p>
+<p>Read the <a href="javascript:window.__privacyLinkRan = true">full terms</a> or <a href="https://example.com/terms">the terms online</a>.</p>
+<form action="/steal" method="post"><input name="password"><button>Send</button></form>
+<iframe src="/privacy_policy.html"></iframe>
+<svg><script>window.__privacyScriptRan = true;</script></svg>
+</body></html>
+`;
+
 const STATIC_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -202,7 +218,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url);
     if (path.startsWith('/__demo/')) return handleControl(req, res, url);
     if (path === '/privacy_policy.html') {
-      return answer(req, res, path, () => ({ text: PRIVACY_HTML }), 'text/html');
+      return answer(req, res, path, () => ({ text: faults.unsafePrivacyPage ? UNSAFE_PRIVACY_HTML : PRIVACY_HTML }), 'text/html');
     }
     if (path === '/media/bounce.html') {
       // a page elsewhere that sends the browser on to the probe page on the listening address

@@ -366,3 +366,71 @@ describe('channel pages', () => {
     expect(news.some((c) => c.categories.length > 1)).toBe(true);
   });
 });
+
+describe('accounts', () => {
+  type Reply = { code: number; message: string; values: { name: string; value: unknown }[] };
+  const read = async (res: Response) => (await res.json()) as Reply;
+  const valueOf = (r: Reply, name: string) => r.values.find((v) => v.name === name)?.value;
+  const register = (username: string, password: string, type = 'email') =>
+    post('/user/register/', { username, email: username, password, name: 'New Viewer', image: '', type });
+
+  it.each([
+    ['a wrong password', () => post('/user/login/', { username: 'demo@example.com', password: 'wrong-one' }), 401],
+    ['an unknown user', () => post('/user/login/', { username: 'nobody@example.com', password: 'demo1234' }), 401],
+    ['a taken user name', () => register('demo@example.com', 'secret12'), 409],
+    ['a short password at registration', () => register('new@example.com', '12345'), 400],
+  ])('refuse %s inside an ApiReply', async (_name, call, code) => {
+    const res = await call();
+    expect(res.status).toBe(200);
+    const reply = await read(res);
+    expect(reply.code).toBe(code);
+    expect(reply.message).not.toBe('');
+    expect(valueOf(reply, 'token')).toBeUndefined();
+  });
+
+  it('signs a disabled account in with "enabled" false and no credentials', async () => {
+    const reply = await read(await post('/user/login/', { username: 'blocked@example.com', password: 'blocked1' }));
+    expect(reply.code).toBe(200);
+    expect(reply.values).toEqual([{ name: 'enabled', value: false }]);
+  });
+
+  it('registers, then takes the new password after a change and refuses the old one', async () => {
+    const created = await read(await register('fresh@example.com', 'first/pass?'));
+    expect(created.code).toBe(200);
+    expect(valueOf(created, 'enabled')).toBe(true);
+    const id = String(valueOf(created, 'id'));
+    const path = `/user/password/${id}/${encodeURIComponent('first/pass?')}/${encodeURIComponent('second#pass')}/`;
+    const changed = await read(await fetch(api(path)));
+    expect(changed.code).toBe(200);
+    expect(valueOf(changed, 'token')).not.toBe(valueOf(created, 'token'));
+    const wrongOld = await read(await fetch(api(path)));
+    expect(wrongOld.code).toBe(403);
+    const login = (password: string) => post('/user/login/', { username: 'fresh@example.com', password }).then(read);
+    expect((await login('first/pass?')).code).toBe(401);
+    expect(valueOf(await login('second#pass'), 'token')).toBe(valueOf(changed, 'token'));
+  });
+
+  it('lets a Google account register again as its sign-in', async () => {
+    const first = await read(await register('google-uid-1', 'google-uid-1', 'google'));
+    const again = await read(await register('google-uid-1', 'google-uid-1', 'google'));
+    expect(again.code).toBe(200);
+    expect(valueOf(again, 'id')).toBe(valueOf(first, 'id'));
+  });
+
+  it('changes the name only with the right token', async () => {
+    const { id, token } = await signIn();
+    expect((await read(await post('/user/edit/', { id, key: 'bad', name: 'Zoë' }))).code).toBe(403);
+    expect((await read(await post('/user/edit/', { id, key: token, name: 'Zoë' }))).code).toBe(200);
+    const reply = await read(await post('/user/login/', { username: 'demo@example.com', password: 'demo1234' }));
+    expect(valueOf(reply, 'name')).toBe('Zoë');
+  });
+
+  it('serves the hostile privacy page only when asked', async () => {
+    const plain = await (await fetch(`${demo.url}/privacy_policy.html`)).text();
+    expect(plain).not.toContain('<script');
+    demo.faults.unsafePrivacyPage = true;
+    const hostile = await (await fetch(`${demo.url}/privacy_policy.html`)).text();
+    expect(hostile).toContain('<script');
+    expect(hostile).toContain('onerror=');
+  });
+});

@@ -11,6 +11,8 @@ export const config = {
   imageCacheKey: 'pelmora_image_cache_v1',
   /** Sign-in configuration as JSON (the web SDK's options object); empty means sign-in is unavailable. */
   firebaseConfig: (env.VITE_FIREBASE_CONFIG as string | undefined) ?? '',
+  /** Address of a local sign-in emulator (test builds only); empty: the real service. */
+  firebaseAuthEmulator: (env.VITE_FIREBASE_AUTH_EMULATOR as string | undefined) ?? '',
   defaultAvatarUrl: (env.VITE_DEFAULT_AVATAR_URL as string | undefined) ?? '',
   supportPhoneNumber: (env.VITE_SUPPORT_PHONE_NUMBER as string | undefined) ?? '',
 };

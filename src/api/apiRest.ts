@@ -56,6 +56,20 @@ export class apiRest {
     return apiRest.baseUrl.replaceAll('/api/', '/privacy_policy.html');
   }
 
+  /**
+   * The privacy page: no access codes and no time-out of ours (the page shows
+   * "Loading ..." until it comes); null when the connection fails.
+   */
+  static async getPrivacyPolicy(): Promise<ApiResponse | null> {
+    try {
+      const res = await fetch(new URL(apiRest.privacyPolicyUrl()).href, { credentials: 'omit' });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
+    } catch {
+      return null;
+    }
+  }
+
   static getHomeData(): Promise<ApiResponse | null> {
     return get('/first/');
   }

@@ -1,5 +1,7 @@
 // Google sign-in through Firebase Authentication. The SDK loads lazily and only
 // when the build carries a configuration; without one, sign-in is unavailable.
+// The popup flow keeps the app's page (and its state) where it is; a redirect
+// would reload the app in the middle of the sign-in menu.
 
 import { config } from '../config';
 
@@ -12,7 +14,12 @@ export interface GoogleAccount {
 
 export type SignInResult =
   | { status: 'ok'; account: GoogleAccount }
+  /** The user closed the account choice. */
   | { status: 'cancelled' }
+  /** The Google answer carried no ID token. */
+  | { status: 'token-missing' }
+  /** Firebase signed nobody in. */
+  | { status: 'no-user' }
   | { status: 'failed'; message: string };
 
 export interface SignInAdapter {
@@ -31,7 +38,9 @@ class UnavailableSignIn implements SignInAdapter {
 
 type FirebaseAuthModule = typeof import('firebase/auth');
 
-class FirebaseSignIn implements SignInAdapter {
+const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+
+export class FirebaseSignIn implements SignInAdapter {
   readonly available = true;
   constructor(
     private readonly authMod: FirebaseAuthModule,
@@ -41,13 +50,16 @@ class FirebaseSignIn implements SignInAdapter {
   async signIn(): Promise<SignInResult> {
     try {
       const provider = new this.authMod.GoogleAuthProvider();
-      const cred = await this.authMod.signInWithPopup(this.auth, provider);
-      const u = cred.user;
+      const result = await this.authMod.signInWithPopup(this.auth, provider);
+      const credential = this.authMod.GoogleAuthProvider.credentialFromResult(result);
+      if (!credential?.idToken) return { status: 'token-missing' };
+      const u = result.user ?? this.auth.currentUser;
+      if (!u) return { status: 'no-user' };
       return { status: 'ok', account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL } };
     } catch (e) {
       const code = (e as { code?: string }).code ?? '';
-      if (code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request') return { status: 'cancelled' };
-      return { status: 'failed', message: (e as Error).message || 'Sign-in failed' };
+      if (CANCEL_CODES.has(code)) return { status: 'cancelled' };
+      return { status: 'failed', message: (e as Error).message || String(e) };
     }
   }
 
@@ -74,7 +86,9 @@ export async function initSignIn(): Promise<void> {
     const options = JSON.parse(config.firebaseConfig) as Record<string, string>;
     const [{ initializeApp }, authMod] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     const app = initializeApp(options);
-    adapter = new FirebaseSignIn(authMod, authMod.getAuth(app));
+    const auth = authMod.getAuth(app);
+    if (config.firebaseAuthEmulator) authMod.connectAuthEmulator(auth, config.firebaseAuthEmulator, { disableWarnings: true });
+    adapter = new FirebaseSignIn(authMod, auth);
   } catch {
     adapter = new UnavailableSignIn();
   }

@@ -3,9 +3,9 @@ import type { VNode } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 
 export const TOAST_MS = 2000;
-export const TOAST_GREEN = '#2e7d32';
-export const TOAST_RED = '#c62828';
-export const TOAST_ORANGE = '#ef6c00';
+export const TOAST_GREEN = '#4CAF50';
+export const TOAST_RED = '#F44336';
+export const TOAST_ORANGE = '#FF9800';
 
 interface Toast {
   id: number;
