@@ -46,6 +46,11 @@ function loadVideoPlayer() {
 }
 const LazyVideoPlayer = lazyView(loadVideoPlayer);
 
+// Account, settings and information screens load on first use.
+const LazyAuth = lazyView(() => import('./ui/auth/Auth').then((m) => m.Auth));
+const LazyLogin = lazyView(() => import('./ui/auth/Login').then((m) => m.Login));
+const LazyRegister = lazyView(() => import('./ui/auth/Register').then((m) => m.Register));
+
 export const PAGE_BUILDERS: PageBuilders = {
   splashPageBuilder: () => <Splash />,
   homePageBuilder: () => <Home />,
@@ -55,8 +60,9 @@ export const PAGE_BUILDERS: PageBuilders = {
   myListPageBuilder: () => <MyList />,
   searchPageBuilder: () => <Search />,
   settingsPageBuilder: placeholder('Settings'),
-  authPageBuilder: placeholder('Sign in'),
-  loginPageBuilder: placeholder('Login'),
+  authPageBuilder: () => <LazyAuth />,
+  loginPageBuilder: () => <LazyLogin />,
+  registerPageBuilder: () => <LazyRegister />,
   profilePageBuilder: placeholder('Profile'),
   exitDialogPageBuilder: () => <ExitConfirmationDialog />,
   moviePageBuilder: (movie) => () => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />),

@@ -25,6 +25,7 @@ export function fakePages(extra: Partial<PageBuilders> = {}): void {
     settingsPageBuilder: fakeBuilder('settings'),
     authPageBuilder: fakeBuilder('auth'),
     loginPageBuilder: fakeBuilder('login'),
+    registerPageBuilder: fakeBuilder('register'),
     profilePageBuilder: fakeBuilder('profile'),
     exitDialogPageBuilder: fakeBuilder('exit'),
     moviePageBuilder: byId('movie'),

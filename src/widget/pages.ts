@@ -28,6 +28,7 @@ export interface PageBuilders {
   settingsPageBuilder: PageBuilder;
   authPageBuilder: PageBuilder;
   loginPageBuilder: PageBuilder;
+  registerPageBuilder: PageBuilder;
   profilePageBuilder: PageBuilder;
   exitDialogPageBuilder: PageBuilder;
   moviePageBuilder: (movie: Poster | null) => PageBuilder;
