@@ -63,3 +63,37 @@ export async function pageTransitionsDone(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running'),
   );
 }
+
+/** The demo service's ready account. */
+export const DEMO_USER = { username: 'demo@example.com', password: 'demo1234' } as const;
+
+/** Types `text` into the field that has the input focus, replacing what it holds, then its action key. */
+export async function typeInField(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.matches('.acc-input') === true);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Delete');
+  if (text) await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * From the sign-in menu (on top): e-mail sign-in with the remote, as a user would.
+ * Resolves once the menu has closed behind the signed-in user.
+ */
+export async function signInFromMenu(page: Page, user: { username: string; password: string } = DEMO_USER): Promise<void> {
+  await page.waitForSelector('.route:not(.route-hidden) [data-testid="auth"]');
+  // the first entry is "Sign in to your account !"
+  await page.waitForSelector('[data-testid="auth"][data-pos="0"]');
+  await press(page, 'Enter');
+  await page.waitForSelector('.route:not(.route-hidden) [data-testid="login"]');
+  await press(page, 'Enter');
+  await typeInField(page, user.username);
+  await typeInField(page, user.password);
+  await page.waitForSelector('[data-testid="login"][data-pos="1"]');
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid="auth"]', { state: 'detached', timeout: 15_000 });
+}
+
+/** Signed in? Read from the app's preference store. */
+export const isSignedIn = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { __app: { prefs: { getBool(k: string): boolean | null } } }).__app.prefs.getBool('LOGGED_USER') === true);

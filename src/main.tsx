@@ -4,7 +4,7 @@
 import { render } from 'preact';
 import { MyApp } from './app';
 import { notice, runGuarded, silenceConsole } from './platform/guard';
-import { initSignIn } from './platform/signin';
+import { initSignIn, setGoogleAccountChooser } from './platform/signin';
 import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/prefs';
 import { navigation } from './platform/navigator';
 import { showToast, TOAST_RED } from './platform/toast';
@@ -40,6 +40,8 @@ export async function main(): Promise<void> {
       await prefs.load();
       if (import.meta.env.VITE_TEST_HOOKS === '1') {
         const player = await import('./ui/player/testHooks');
+        const { emulatorAccountChooser } = await import('./platform/signinTestHooks');
+        setGoogleAccountChooser(emulatorAccountChooser);
         (window as unknown as { __app: unknown }).__app = { navigation, prefs, imageCache: AppImageCacheManager.instance, ...player.playerTestHooks };
       }
       render(<MyApp />, document.getElementById('app')!);

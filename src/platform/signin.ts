@@ -1,7 +1,9 @@
 // Google sign-in through Firebase Authentication. The SDK loads lazily and only
 // when the build carries a configuration; without one, sign-in is unavailable.
-// The popup flow keeps the app's page (and its state) where it is; a redirect
-// would reload the app in the middle of the sign-in menu.
+// Two ways in: an account chooser that hands over the Google tokens, which
+// Firebase then signs in with (a TV web view that has its own Google sign-in
+// puts one in place); else Firebase's popup, which keeps the app's page and its
+// state where they are (a redirect would reload the app mid-menu).
 
 import { config } from '../config';
 
@@ -21,6 +23,22 @@ export type SignInResult =
   /** Firebase signed nobody in. */
   | { status: 'no-user' }
   | { status: 'failed'; message: string };
+
+/** The tokens of the Google account the user chose. */
+export interface GoogleTokens {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+/** The interactive account choice: its tokens, or null when the user cancels. */
+export type GoogleAccountChooser = () => Promise<GoogleTokens | null>;
+
+let chooser: GoogleAccountChooser | null = null;
+
+/** Puts an account chooser in place (null: Firebase's popup). */
+export function setGoogleAccountChooser(c: GoogleAccountChooser | null): void {
+  chooser = c;
+}
 
 export interface SignInAdapter {
   readonly available: boolean;
@@ -48,6 +66,25 @@ export class FirebaseSignIn implements SignInAdapter {
   ) {}
 
   async signIn(): Promise<SignInResult> {
+    return chooser ? this.signInWithChooser(chooser) : this.signInWithPopup();
+  }
+
+  private async signInWithChooser(choose: GoogleAccountChooser): Promise<SignInResult> {
+    try {
+      const tokens = await choose();
+      if (!tokens) return { status: 'cancelled' };
+      if (!tokens.idToken) return { status: 'token-missing' };
+      const credential = this.authMod.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+      const result = await this.authMod.signInWithCredential(this.auth, credential);
+      const u = result.user ?? this.auth.currentUser;
+      if (!u) return { status: 'no-user' };
+      return { status: 'ok', account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL } };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  private async signInWithPopup(): Promise<SignInResult> {
     try {
       const provider = new this.authMod.GoogleAuthProvider();
       const result = await this.authMod.signInWithPopup(this.auth, provider);
@@ -57,15 +94,19 @@ export class FirebaseSignIn implements SignInAdapter {
       if (!u) return { status: 'no-user' };
       return { status: 'ok', account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL } };
     } catch (e) {
-      const code = (e as { code?: string }).code ?? '';
-      if (CANCEL_CODES.has(code)) return { status: 'cancelled' };
-      return { status: 'failed', message: (e as Error).message || String(e) };
+      return failure(e);
     }
   }
 
   async signOut(): Promise<void> {
     await this.authMod.signOut(this.auth);
   }
+}
+
+function failure(e: unknown): SignInResult {
+  const code = (e as { code?: string }).code ?? '';
+  if (CANCEL_CODES.has(code)) return { status: 'cancelled' };
+  return { status: 'failed', message: (e as Error).message || String(e) };
 }
 
 let adapter: SignInAdapter = new UnavailableSignIn();

@@ -8,7 +8,7 @@ import { setSignIn, type SignInAdapter, type SignInResult } from '../../platform
 import { showToast, TOAST_GREEN, TOAST_ORANGE, TOAST_RED } from '../../platform/toast';
 import { fakePages } from '../../test/pages';
 import { Auth, type _AuthState } from './Auth';
-import { deferred, mountScreen, settle, type Mounted } from './testing';
+import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
 
 vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
 

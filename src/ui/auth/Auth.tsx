@@ -12,8 +12,7 @@ import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
 import { AccountBackdrop, BUTTON_ORANGE, BUTTON_PURPLE, BUTTON_RED, Logo, PanelButton, PanelTitle, SidePanel } from './AccountFrame';
 import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from './accountIcons';
-import { CANCELLED } from './FormScreenState';
-import { SIGNED_IN } from './Login';
+import { CANCELLED, SIGNED_IN } from './FormScreenState';
 
 export const GOOGLE_CANCELLED = 'Google sign-in cancelled.';
 export const GOOGLE_TOKEN_MISSING = 'Google sign-in token missing. Check app SHA in Firebase.';

@@ -11,6 +11,7 @@ import { State } from '../../platform/widget';
 import type { FieldRule } from './rules';
 
 export const CANCELLED = 'Operation has been cancelled !';
+export const SIGNED_IN = 'You have logged in successfully !';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 

@@ -6,7 +6,7 @@ import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { showToast, TOAST_GREEN, TOAST_RED } from '../../platform/toast';
 import { Login, type _LoginState } from './Login';
-import { deferred, mountScreen, settle, type Mounted } from './testing';
+import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
 
 const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const user = [

@@ -5,10 +5,8 @@ import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, PrivacyLine, SidePanel } from './AccountFrame';
 import { EnvelopeIcon, KeyIcon, MailIcon } from './accountIcons';
-import { FormScreenState } from './FormScreenState';
+import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { LOGIN_RULES } from './rules';
-
-export const SIGNED_IN = 'You have logged in successfully !';
 
 export class Login extends StatefulWidget<Record<string, never>> {
   createState() {

@@ -7,8 +7,7 @@ import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountBackdrop, BUTTON_ORANGE, ErrorBox, FormField, PanelButton, PrivacyLine, SidePanel } from './AccountFrame';
 import { CheckIcon, KeyIcon, MailIcon, SignInIcon, TextFieldsIcon } from './accountIcons';
-import { FormScreenState } from './FormScreenState';
-import { SIGNED_IN } from './Login';
+import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { REGISTER_RULES } from './rules';
 
 export class Register extends StatefulWidget<Record<string, never>> {

@@ -1,9 +1,9 @@
 // Test helpers of the account screens: a screen mounted in a page of the app's
 // navigator, fields typed into as the on-screen keyboard would, remote keys.
 import { render } from 'preact';
-import { KEY_BACK, type KeyEvent } from '../../platform/keys';
-import { navigation, RouteContext, type Route } from '../../platform/navigator';
-import type { State, StatefulWidget } from '../../platform/widget';
+import { KEY_BACK, type KeyEvent } from '../platform/keys';
+import { navigation, RouteContext, type Route } from '../platform/navigator';
+import type { State, StatefulWidget } from '../platform/widget';
 
 export const remoteKey = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
 
@@ -24,10 +24,11 @@ export interface Mounted<S> {
   unmount(): void;
 }
 
-type ViewClass = new (props: Record<string, never>, context?: unknown) => StatefulWidget<Record<string, never>>;
+type ViewClass = abstract new (props: Record<string, never>, context?: unknown) => StatefulWidget<Record<string, never>>;
 
-export function mountScreen<S extends State<never>>(View: ViewClass): Mounted<S> {
+export function mountScreen<S extends State<Record<string, never>>>(View: ViewClass): Mounted<S> {
   let view: StatefulWidget<Record<string, never>> | null = null;
+  // @ts-expect-error the screens' view classes are concrete
   const Captured = class extends View {
     constructor(props: Record<string, never>, context?: unknown) {
       super(props, context);
