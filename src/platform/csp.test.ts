@@ -40,3 +40,13 @@ describe('contentSecurityPolicy', () => {
     expect(directive(p, 'script-src')).not.toContain('https://img.cdn.test');
   });
 });
+
+describe('the sign-in emulator of test builds', () => {
+  it.each([
+    ['with sign-in configured, it may be reached', firebase, true],
+    ['without sign-in, it is left out', '', false],
+  ])('%s', (_n, firebaseConfig, allowed) => {
+    const p = contentSecurityPolicy({ apiBaseUrl: 'http://127.0.0.1:8787/api/', firebaseConfig, firebaseAuthEmulator: 'http://127.0.0.1:9099' });
+    expect(directive(p, 'connect-src').includes('http://127.0.0.1:9099')).toBe(allowed);
+  });
+});

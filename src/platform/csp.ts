@@ -10,6 +10,8 @@ export interface PolicySettings {
   firebaseConfig: string;
   /** Further origins of the service's pictures and streams (a picture or video host), blank-separated. */
   mediaOrigins?: string;
+  /** Test builds: the sign-in emulator's address, which the sign-in then talks to. */
+  firebaseAuthEmulator?: string;
 }
 
 /** Where the video site's IFrame player script and its frames come from. */
@@ -55,13 +57,14 @@ export function contentSecurityPolicy(s: PolicySettings): string {
   const service = serviceOrigin(s.apiBaseUrl);
   const media = origins(s.mediaOrigins);
   const signIn = signInOrigins(s.firebaseConfig);
+  const emulator = signIn && s.firebaseAuthEmulator ? [new URL(s.firebaseAuthEmulator).origin] : [];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
     // the picture index is SQLite compiled to WebAssembly
     ['script-src', ["'self'", "'wasm-unsafe-eval'", VIDEO_SITE, ...(signIn?.scripts ?? [])]],
     // the HLS engine starts its worker from a blob: address
     ['worker-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", service, ...media, ...(signIn?.connect ?? [])]],
+    ['connect-src', ["'self'", service, ...media, ...(signIn?.connect ?? []), ...emulator]],
     ['img-src', ["'self'", service, ...media, 'data:', 'blob:']],
     // the HLS engine feeds the element through a blob: media source
     ['media-src', ["'self'", service, ...media, 'blob:']],
