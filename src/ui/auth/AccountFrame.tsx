@@ -2,7 +2,7 @@
 // with validity, error box, button with its busy spinner, the "Privacy Policy !" line.
 import { h, type ComponentChildren, type VNode } from 'preact';
 import { AssetImage } from '../../platform/images';
-import { WarningIcon } from './accountIcons';
+import { WarningIcon } from '../../widget/icons';
 import './account.css';
 
 export const BUTTON_PURPLE = '#673AB7';

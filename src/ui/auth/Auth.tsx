@@ -11,7 +11,7 @@ import { showToast, TOAST_GREEN, TOAST_ORANGE, TOAST_RED } from '../../platform/
 import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
 import { AccountBackdrop, BUTTON_ORANGE, BUTTON_PURPLE, BUTTON_RED, Logo, PanelButton, PanelTitle, SidePanel } from './AccountFrame';
-import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from './accountIcons';
+import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from '../../widget/icons';
 import { CANCELLED, SIGNED_IN } from './FormScreenState';
 
 export const GOOGLE_CANCELLED = 'Google sign-in cancelled.';

@@ -4,7 +4,7 @@ import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, PrivacyLine, SidePanel } from './AccountFrame';
-import { EnvelopeIcon, KeyIcon, MailIcon } from './accountIcons';
+import { EnvelopeIcon, KeyIcon, MailIcon } from '../../widget/icons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { LOGIN_RULES } from './rules';
 
