@@ -67,4 +67,32 @@ describe('web page screen', () => {
     await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 5000 });
     expect(await routeCount(page)).toBe(before);
   });
+
+  it('back leaves the YouTube screen although a tap gave its player frame the focus', async () => {
+    // a stand-in for the video site's player script: its player is a frame that wants the focus
+    await page.route('https://www.youtube.com/iframe_api', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `window.YT = { loaded: 1, Player: function (el) {
+            var f = document.createElement('iframe'); f.src = '/media/focus.html'; f.id = 'yt-frame';
+            f.style.width = '100%'; f.style.height = '100%'; el.appendChild(f);
+            this.playVideo = function () {}; this.getCurrentTime = function () { return 0; };
+            this.getDuration = function () { return 0; }; this.destroy = function () {};
+          } };
+          window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();`,
+      }),
+    );
+    const before = await routeCount(page);
+    await page.evaluate(() => (window as unknown as { __app: { openYoutube(id: string): void } }).__app.openYoutube('abc'));
+    const frameEl = await page.waitForSelector('[data-testid="youtube-screen"] iframe#yt-frame');
+    const inner = (await frameEl.contentFrame())!;
+    await inner.waitForSelector('#q');
+    await pageTransitionsDone(page);
+    const box = (await (await inner.$('#q'))!.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + 5);
+    await page.waitForFunction(() => document.hasFocus() && document.activeElement?.tagName !== 'IFRAME', null, { timeout: 5000 });
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid="youtube-screen"]', { state: 'detached', timeout: 5000 });
+    expect(await routeCount(page)).toBe(before);
+  });
 });

@@ -7,10 +7,9 @@
 // key. Pages that need their own cookies or storage lose them; that is the
 // price of showing unvetted addresses.
 //
-// The key focus stays with the app: a cross-origin frame that holds the focus
-// swallows every key, back included, so when the frame takes it (an autofocused
-// field, a tap) it is handed back at once. Taps still reach the page.
+// The key focus stays with the app (see frameFocus.ts), so back always leaves.
 
+import { keepFocusOutOf } from './frameFocus';
 import { isWebAddress } from './launcher';
 
 export interface WebPageReports {
@@ -27,28 +26,6 @@ export interface WebPageController {
 }
 
 export const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-presentation';
-
-/** How often the focus is looked at besides the window's blur event. */
-const FOCUS_CHECK_MS = 250;
-
-/** While the frame is in the document, takes the focus back whenever the frame holds it. */
-export function keepFocusOutOf(frame: HTMLIFrameElement): () => void {
-  const reclaim = () => {
-    if (document.activeElement !== frame) return;
-    frame.blur();
-    const home = frame.parentElement;
-    if (home && document.activeElement === frame) home.focus({ preventScroll: true });
-    if (typeof window.focus === 'function') window.focus();
-  };
-  // the blur of the window comes before the frame is the active element
-  const onBlur = () => void setTimeout(reclaim, 0);
-  window.addEventListener('blur', onBlur);
-  const timer = setInterval(reclaim, FOCUS_CHECK_MS);
-  return () => {
-    window.removeEventListener('blur', onBlur);
-    clearInterval(timer);
-  };
-}
 
 function frameWebPageView(reports: WebPageReports): WebPageController {
   const frame = document.createElement('iframe');

@@ -9,6 +9,8 @@
 // player refuses to play for an embedder without a real origin and referrer,
 // and the screen needs the script's time and duration for its progress bar.
 
+import { keepFocusOutOf } from './frameFocus';
+
 export interface YoutubePlayerOptions {
   videoId: string;
   autoPlay: boolean;
@@ -79,6 +81,9 @@ export const iframeYoutubeAdapter: YoutubeAdapter = {
     let destroyed = false;
     const mount = document.createElement('div');
     container.appendChild(mount);
+    // the player is a frame: back must still reach the app when a tap gave it the focus
+    if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
+    const releaseFocus = keepFocusOutOf(container);
     void loadApi().then(
       (YT) => {
         if (destroyed) return;
@@ -115,6 +120,7 @@ export const iframeYoutubeAdapter: YoutubeAdapter = {
       duration: () => player?.getDuration?.() ?? 0,
       destroy: () => {
         destroyed = true;
+        releaseFocus();
         try {
           player?.destroy();
         } catch {
