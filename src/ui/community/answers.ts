@@ -1,8 +1,8 @@
 // Reading the service's answers on the comments and reviews screens.
 import { ApiReply } from '../../api/ApiReply';
 import type { ApiResponse } from '../../api/apiRest';
-import { decodeJson } from '../../model/json';
-import { readList, type Reader } from '../../model/read';
+import { readAnswer, readListAnswer } from '../../api/readAnswer';
+import type { Reader } from '../../model/read';
 
 /**
  * A list answer in the order it is shown: the service's order reversed.
@@ -10,12 +10,7 @@ import { readList, type Reader } from '../../model/read';
  * a list of such records: the screen shows its error panel then.
  */
 export function readShownList<T>(response: ApiResponse | null, reader: Reader<T>): T[] | null {
-  if (!response || response.status !== 200) return null;
-  try {
-    return readList(decodeJson(response.body), reader).reverse();
-  } catch {
-    return null;
-  }
+  return readListAnswer(response, reader)?.reverse() ?? null;
 }
 
 export type SendOutcome =
@@ -29,13 +24,8 @@ export type SendOutcome =
  * with a body that is no reply, leaves the message as it was.
  */
 export function readSendOutcome(response: ApiResponse | null): SendOutcome {
-  if (!response || response.status !== 200) return { ok: false, message: null };
-  let reply: ApiReply;
-  try {
-    reply = ApiReply.fromBody(response.body);
-  } catch {
-    return { ok: false, message: null };
-  }
+  const reply = readAnswer(response, ApiReply.fromJson);
+  if (!reply) return { ok: false, message: null };
   const message = reply.message ?? '';
   return reply.codeTextIs('200') ? { ok: true, message } : { ok: false, message };
 }
