@@ -95,6 +95,21 @@ describe('search', () => {
     await screenshot(page, 'search-empty');
   });
 
+  it('a failed search shows "Try Again" focused; the centre key repeats the same query', async () => {
+    await barEntry('home', 0);
+    await page.waitForSelector('[data-testid="search"]');
+    await setFaults({ scope: '/search/', status: 503 });
+    await typeSearch('Mañana');
+    await page.waitForSelector('[data-testid="search"][data-state="error"] [data-testid="try-again"][data-focused="true"]');
+    await screenshot(page, 'search-error');
+    await setFaults({ status: 0 });
+    const again = page.waitForRequest((r) => r.url().includes('/api/search/'));
+    await press(page, 'Enter');
+    expect((await again).url()).toContain(`/api/search/${encodeURIComponent('Mañana')}/`);
+    await page.waitForSelector('[data-testid="search"][data-state="data"]');
+    expect(await cardIds('[data-testid="search"]', 'movie')).toHaveLength(2);
+  });
+
   it('back returns to the screen that opened it, unchanged', async () => {
     // the home screen with the focus on the second card of the second row
     await press(page, 'ArrowDown', 3);
