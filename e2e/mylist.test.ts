@@ -3,7 +3,7 @@
 // non-ASCII text and for reserved characters; back from search.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults } from './harness';
+import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults, signInFromMenu } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -134,24 +134,11 @@ describe('search', () => {
   });
 });
 
-/** Signs the demo viewer in: the service's sign-in answer stored as the app keeps a signed-in user, then a fresh start. */
+/** Signs the demo viewer in with the remote: the avatar, the sign-in menu, e-mail sign-in; back on the home screen. */
 async function signIn(): Promise<void> {
-  await page.evaluate(async () => {
-    const first = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('/api/first/'))!;
-    const codes = first.split('/api/first/')[1];
-    const res = await fetch(`/api/user/login/${codes}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: 'demo@example.com', password: 'demo1234' }).toString(),
-    });
-    const values = ((await res.json()) as { values: { name: string; value: unknown }[] }).values;
-    const v = (n: string) => values.find((x) => x.name === n)?.value;
-    const prefs = (window as unknown as { __app: { prefs: { setBool(k: string, v: boolean): Promise<void>; setInt(k: string, v: number): Promise<void>; setString(k: string, v: string): Promise<void> } } }).__app.prefs;
-    await Promise.all([prefs.setBool('LOGGED_USER', true), prefs.setInt('ID_USER', v('id') as number), prefs.setString('TOKEN_USER', v('token') as string), prefs.setString('IMAGE_USER', v('url') as string)]);
-  });
-  await page.reload();
-  await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
-  await page.waitForSelector('[data-testid="nav-bar"][data-logged="true"]');
+  await barEntry('home', 7);
+  await signInFromMenu(page);
+  await page.waitForSelector('[data-testid="home"] [data-testid="nav-bar"][data-logged="true"]');
 }
 
 /** Centre on the focused card's detail screen, then its personal-list button; back once the button says `after`. */
