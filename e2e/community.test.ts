@@ -2,7 +2,7 @@
 // sign-in menu for a signed-out user, and texts that must show as typed.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, signInFromMenu } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -45,7 +45,7 @@ async function backgroundDrawn(p: Page, scope: string): Promise<void> {
 
 const texts = (p: Page, sel: string) => p.locator(sel).allTextContents();
 /** The sign-in menu on top of the page stack. */
-const SIGN_IN_MENU = '.route:not(.route-hidden) [data-testid="auth"], .route:not(.route-hidden) .placeholder-screen h1:text("Sign in")';
+const SIGN_IN_MENU = '.route:not(.route-hidden) [data-testid="auth"]';
 
 describe('comments and reviews', () => {
   beforeEach(async () => {
@@ -85,5 +85,59 @@ describe('comments and reviews', () => {
     expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('2');
     await backgroundDrawn(page, '[data-testid="reviews"]');
     await screenshot(page, 'reviews');
+  });
+
+  it('a signed-in user adds a comment and a review of 4 stars and finds them, unchanged, in the lists', async () => {
+    const comment = 'Très bien, ça marche 🎬👍 — שלום';
+    // signed out, "Add Comment" leads to the sign-in menu; signing in there comes back to the list
+    await openButton(page, 4);
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+    await press(page, 'ArrowLeft');
+    await press(page, 'Enter');
+    await signInFromMenu(page);
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+
+    await press(page, 'Enter');
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="comment-add"]', { timeout: 10_000 });
+    await press(page, 'ArrowUp'); // the text field takes the input focus
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
+    await page.keyboard.type(comment);
+    await press(page, 'Enter'); // the keyboard's action key: on to "Send Comment"
+    expect(await page.getAttribute('[data-testid="community-send"]', 'data-focused')).toBe('true');
+    await backgroundDrawn(page, '[data-testid="comment-add"]');
+    await screenshot(page, 'comment-add');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="community-success-box"]', { timeout: 10_000 });
+    await screenshot(page, 'comment-add-sent');
+    // the form closes itself and the list loads again, the new comment first
+    await page.waitForSelector('[data-testid="comment-add"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+    expect((await texts(page, '[data-testid="comment-text"]'))[0]).toBe(comment);
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('7 Comments');
+
+    await press(page, 'Escape');
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="movie"]');
+    await press(page, 'ArrowLeft'); // from "Comments" to the rate button
+    await press(page, 'Enter');
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="review-add"]', { timeout: 10_000 });
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter', 3);
+    expect(await page.getAttribute('[data-testid="rating-bar"]', 'data-rating')).toBe('4');
+    await press(page, 'ArrowDown');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
+    await page.keyboard.type('Quatre étoiles, bravo !');
+    await press(page, 'ArrowDown');
+    await backgroundDrawn(page, '[data-testid="review-add"]');
+    await screenshot(page, 'review-add');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="community-success-box"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="review-add"]', { state: 'detached', timeout: 10_000 });
+
+    await press(page, 'ArrowRight', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="reviews"][data-state="data"]', { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('6 Reviews');
+    expect((await texts(page, '[data-testid="review-rating"]'))[0]).toBe('4.0/5');
+    expect((await texts(page, '[data-testid="review-text"]'))[0]).toBe('Quatre étoiles, bravo !');
   });
 });
