@@ -9,6 +9,7 @@
 //   node bench/key-latency.mjs [home,movies,channels]   (builds the app first)
 //   BENCH_SKIP_BUILD=1 BENCH_OUT_DIR=... node bench/key-latency.mjs
 //   BENCH_GAP_MS (default 100): pause after each key's paint before the next key
+//   BENCH_ROWS (default 14): rows each walk goes down and up
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8871);
 const THROTTLE = 6;
 const GAP_MS = Number(process.env.BENCH_GAP_MS ?? 100);
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 3000);
+const ROWS = Number(process.env.BENCH_ROWS ?? 14);
 const chosen = (process.argv[2] ?? 'home,movies,channels').split(',');
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -76,7 +78,7 @@ const SCREENS = {
     about: '21 rows (20 channels, 20 × 40 posters), 8 banners',
     open: async () => {},
     // bar → banner → channel row; each row keeps its own column
-    keys: [D, D, ...times(14, [R, R, R, L, D]), ...times(14, [U, R]), ...times(14, [D, L]), ...times(14, [U])],
+    keys: [D, D, ...times(ROWS, [R, R, R, L, D]), ...times(ROWS, [U, R]), ...times(ROWS, [D, L]), ...times(ROWS, [U])],
   },
   movies: {
     testId: 'movies',
@@ -85,7 +87,7 @@ const SCREENS = {
       await page.keyboard.press(R);
       await page.keyboard.press('Enter');
     },
-    keys: gridWalk(14),
+    keys: gridWalk(ROWS),
   },
   channels: {
     testId: 'channels',
@@ -94,7 +96,7 @@ const SCREENS = {
       for (let i = 0; i < 3; i++) await page.keyboard.press(R);
       await page.keyboard.press('Enter');
     },
-    keys: gridWalk(14),
+    keys: gridWalk(ROWS),
   },
 };
 

@@ -1,15 +1,17 @@
 // The vertical list of rows of the row screens: the channels row (a null entry)
 // and titled poster rows, each scrolled by its own controller, the list by the
-// owner's. Only the rows near the focus, and near where the list was last
-// jumped to, are drawn; the others are empty boxes of their height.
-import type { VNode } from 'preact';
+// owner's. Rows are first drawn when the focus, or the place the list was last
+// jumped to, comes near; until then they are empty boxes of their height. A row
+// once drawn stays drawn (the browser skips it while it is off screen), so
+// moving back to it mounts nothing and asks for no picture again.
+import { Component, type VNode } from 'preact';
 import type { Channel, Genre } from '../model';
 import type { ListController } from '../platform/listController';
 import { ChannelsWidget } from './ChannelsWidget';
 import { MoviesWidget } from './MoviesWidget';
 import './rowList.css';
 
-/** Rows drawn above and below the focused one. */
+/** Rows first drawn above and below the focused one. */
 const ROWS_BEFORE = 2;
 const ROWS_AFTER = 3;
 
@@ -31,7 +33,22 @@ export interface RowListProps {
   listClass?: string;
 }
 
-export function RowList(p: RowListProps): VNode {
+export class RowList extends Component<RowListProps> {
+  /** The rows drawn so far, for the rows list they were drawn from. */
+  private drawn: boolean[] = [];
+  private drawnFor: readonly (Genre | null)[] | null = null;
+
+  override render(): VNode {
+    const p = this.props;
+    if (p.rows !== this.drawnFor) {
+      this.drawnFor = p.rows;
+      this.drawn = [];
+    }
+    return rowList(p, this.drawn);
+  }
+}
+
+function rowList(p: RowListProps, drawn: boolean[]): VNode {
   const { posx, posy, rows } = p;
   const anchor = Math.max(0, posy);
   const listed = Math.min(p.listRow, rows.length - 1);
@@ -40,7 +57,8 @@ export function RowList(p: RowListProps): VNode {
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
     const controller = p.rowControllers[i]!;
-    if (!near(i, anchor) && !near(i, listed)) {
+    if (near(i, anchor) || near(i, listed)) drawn[i] = true;
+    if (!drawn[i]) {
       items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
     } else if (row === null) {
       items[i] = (
