@@ -59,6 +59,8 @@ async function app() {
   const page = await ctx.newPage();
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-testid="home"]', { timeout: 30_000 });
+  // the player's code is on its way while the sources panel is open, before Play is chosen
+  await page.evaluate(() => window.__app.preloadPlayer());
   const ms = await page.evaluate(
     (u) =>
       new Promise((done) => {

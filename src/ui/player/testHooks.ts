@@ -37,6 +37,11 @@ export const playerTestHooks = {
       }),
     );
   },
+  /** Loads the player's code as the detail screens' sources panel does, before Play is chosen. */
+  async preloadPlayer(): Promise<void> {
+    pages.preloadVideoPlayer();
+    await import('./VideoPlayer');
+  },
   openYoutube(videoId: string): void {
     navigation.push(pages.youtubePageBuilder(videoId), STANDARD_PAGE);
   },
