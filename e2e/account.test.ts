@@ -2,7 +2,7 @@
 // registration, sign-out, e-mail sign-in, name and password changes, Google sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, DEMO_USER, isSignedIn, launchBrowser, newAppPage, press, resetDemo, screenshot, signInFromMenu, typeInField } from './harness';
+import { appUrl, DEMO_USER, isSignedIn, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults, signInFromMenu, typeInField } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -23,10 +23,19 @@ beforeEach(async () => {
 const top = (testid: string) => `.route:not(.route-hidden) [data-testid="${testid}"]`;
 const toast = (p: Page) => p.waitForSelector('.toast').then((t) => t.textContent());
 
-/** The avatar entry of the top bar opens the sign-in menu or the profile. */
-async function openAvatarEntry(p: Page): Promise<void> {
-  await p.click('[data-testid="nav-entry-7"]');
+/** The home screen's own focus on a bar entry, then centre: the home screen opens the page and is told when it closes. */
+async function openBarEntry(p: Page, entry: number): Promise<void> {
+  await p.waitForSelector('.route:not(.route-hidden) [data-testid="home"]');
+  for (let i = 0; i < 8; i++) {
+    const at = await p.getAttribute(`[data-testid="nav-entry-${entry}"]`, 'data-focused');
+    if (at === 'true') break;
+    await press(p, 'ArrowRight');
+  }
+  await press(p, 'Enter');
 }
+
+/** The avatar entry of the top bar opens the sign-in menu or the profile. */
+const openAvatarEntry = (p: Page) => openBarEntry(p, 7);
 
 describe('e-mail sign-in', () => {
   it('refuses a wrong password in the error box, then signs in and closes the menu', async () => {
@@ -93,5 +102,202 @@ describe('Google sign-in', () => {
     // the Firebase user id, made by the emulator, is the service's user name
     expect(first.username).toMatch(/^\w{10,}$/);
     expect(first.id).toBeGreaterThan(0);
+  });
+});
+
+describe('the account road', () => {
+  const storedName = (p: Page) =>
+    p.evaluate(() => (window as unknown as { __app: { prefs: { getString(k: string): string | null } } }).__app.prefs.getString('NAME_USER'));
+
+  it('registers, signs out from the profile, signs in, changes the name and the password, signs in with the new one', async () => {
+    const user = { username: 'new.viewer@example.com', password: 'first-pass' };
+    // registration, from the sign-in menu's last entry
+    await openAvatarEntry(page);
+    await page.waitForSelector(top('auth'));
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('register'));
+    // the button on an empty form: the rules show before anything is sent
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="agreement"][data-valid="false"]');
+    await screenshot(page, 'account-register-invalid');
+    await press(page, 'ArrowUp', 2);
+    await press(page, 'Enter');
+    await typeInField(page, user.username);
+    await typeInField(page, 'New Viewer');
+    await typeInField(page, user.password);
+    await typeInField(page, user.password);
+    await page.waitForSelector('[data-testid="register"][data-pos="1"]');
+    await press(page, 'Enter'); // agree
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="auth"]', { state: 'detached', timeout: 15_000 });
+    expect(await isSignedIn(page)).toBe(true);
+
+    // the profile, then logout
+    await openAvatarEntry(page);
+    await page.waitForSelector(top('profile'));
+    await page.waitForSelector('[data-testid="profile-name"]:text("NEW VIEWER")');
+    await screenshot(page, 'account-profile');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="profile-info-panel"]');
+    await screenshot(page, 'account-profile-infos');
+    await press(page, 'Escape');
+    await press(page, 'ArrowDown', 3);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="profile"]', { state: 'detached' });
+    expect(await isSignedIn(page)).toBe(false);
+
+    // sign in again: a wrong password first
+    await openAvatarEntry(page);
+    await page.waitForSelector(top('auth'));
+    await press(page, 'Enter');
+    await page.waitForSelector(top('login'));
+    await press(page, 'Enter');
+    await typeInField(page, user.username);
+    await typeInField(page, 'not-the-password');
+    await press(page, 'Enter');
+    await page.waitForSelector(`${top('login')} [data-testid="error-box"]`);
+    expect(await page.textContent(`${top('login')} [data-testid="error-box"]`)).toBe('Wrong e-mail address or password.');
+    await press(page, 'Escape');
+    await page.waitForSelector(top('auth'));
+    await signInFromMenu(page, user);
+
+    // the name
+    await openAvatarEntry(page);
+    await page.waitForSelector(top('profile'));
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await page.waitForSelector(top('edit'));
+    await press(page, 'Enter');
+    await typeInField(page, 'Zoë Viewer');
+    await screenshot(page, 'account-edit');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="profile-name"]:text("ZOË VIEWER")', { timeout: 15_000 });
+    expect(await storedName(page)).toBe('Zoë Viewer');
+
+    // the password: reserved characters travel as whole path segments
+    const fresh = 'n3w/pass?#word';
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await page.waitForSelector(top('password'));
+    await press(page, 'Enter');
+    await typeInField(page, user.password);
+    await typeInField(page, fresh);
+    await typeInField(page, fresh);
+    await screenshot(page, 'account-password');
+    await press(page, 'Enter');
+    await page.waitForSelector(top('profile'), { timeout: 15_000 });
+    expect(await toast(page)).toBe('You password has been changed successfully !');
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter'); // logout
+    await page.waitForSelector('[data-testid="profile"]', { state: 'detached' });
+
+    await openAvatarEntry(page);
+    await signInFromMenu(page, { username: user.username, password: fresh });
+    expect(await isSignedIn(page)).toBe(true);
+    expect(await storedName(page)).toBe('Zoë Viewer');
+  });
+});
+
+describe('settings and support', () => {
+  const media = (p: string) => new URL(`media/${p}`, appUrl()).href;
+
+  async function openSettings(p: Page): Promise<void> {
+    await openBarEntry(p, 6);
+    await p.waitForSelector(top('settings'));
+  }
+
+  it('sets a subtitle style that the player then draws its lines in', async () => {
+    await openSettings(page);
+    await press(page, 'ArrowLeft', 3); // 33 → 30
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight', 4); // white (1) → yellow (5)
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight'); // transparent (0) → black (1)
+    await page.waitForSelector('[data-testid="setting-size-value"]:text("30")');
+    await screenshot(page, 'settings');
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid="settings"]', { state: 'detached' });
+    // opened again: the stored values
+    await openSettings(page);
+    await page.waitForSelector('[data-testid="setting-size-value"]:text("30")');
+    expect(await page.getAttribute('[data-testid="setting-color-value"]', 'data-colour')).toBe('#FFEB3B');
+    await press(page, 'Escape');
+
+    await page.evaluate(
+      (params) => (window as unknown as { __app: { openPlayer(a: unknown): Promise<void> } }).__app.openPlayer(params),
+      { sourcesList: [{ type: 'm3u8', title: 'Demo HLS', quality: 'Auto', url: media('hls/master.m3u8') }], selected_source: 0, poster: { id: 1, title: 'Demo Movie', type: 'movie', genres: [], sources: [] } },
+    );
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 20_000 });
+    // the subtitles panel: (2, 0) → panel → English
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter'); // to start, so the cues lie ahead
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="subtitles-dialog"]');
+    await page.waitForFunction(() => document.querySelectorAll('.subtitle-row').length === 3);
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    const handle = await page.waitForFunction(() => {
+      const el = document.querySelector('.media-subtitle-line');
+      if (!el) return null;
+      const s = getComputedStyle(el);
+      return { color: s.color, background: s.backgroundColor, size: s.fontSize };
+    }, null, { timeout: 15_000 });
+    expect(await handle.jsonValue()).toEqual({ color: 'rgb(255, 235, 59)', background: 'rgb(0, 0, 0)', size: '30px' });
+  });
+
+  it('sends a contact message', async () => {
+    await openSettings(page);
+    await press(page, 'ArrowDown', 4);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('contact'));
+    await press(page, 'Enter');
+    await typeInField(page, 'viewer@example.com');
+    await typeInField(page, 'Ann');
+    await typeInField(page, 'The picture stutters on channel 3.');
+    await screenshot(page, 'contact');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="contact"]', { state: 'detached', timeout: 15_000 });
+    expect(await toast(page)).toBe('Your message has been sent successfully !');
+  });
+
+  it('shows the privacy page without running its script or event attributes; the guide and the support page', async () => {
+    await setFaults({ unsafePrivacyPage: true });
+    await openSettings(page);
+    await press(page, 'ArrowDown', 3);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('privacy'));
+    await page.waitForSelector('[data-testid="privacy-html"] h1:text("Privacy policy")');
+    await page.waitForTimeout(300); // a broken picture's error event would fire by now
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return [w.__privacyScriptRan, w.__privacyEventRan, w.__privacyLinkRan];
+    });
+    expect(ran).toEqual([undefined, undefined, undefined]);
+    expect(await page.locator('[data-testid="privacy-html"] form, [data-testid="privacy-html"] iframe, [data-testid="privacy-html"] style').count()).toBe(0);
+    // a styled paragraph stays inside the panel
+    const box = await page.locator('[data-testid="privacy-html"] p').first().boundingBox();
+    const panel = await page.locator(`${top('privacy')} .acc-panel`).boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(panel!.x);
+    await page.click('[data-testid="privacy-html"] a');
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__privacyLinkRan)).toBeUndefined();
+    await screenshot(page, 'privacy');
+    await press(page, 'Escape');
+    await page.waitForSelector(top('settings'));
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('whatsapp-support'));
+    expect(await page.textContent(top('whatsapp-support'))).toContain('Contact For WhatsApp Support Number: +1 555 0100');
+    await screenshot(page, 'whatsapp-support');
+    await press(page, 'Escape');
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await page.waitForSelector(top('user-support'));
+    await screenshot(page, 'user-support');
   });
 });

@@ -1,6 +1,6 @@
 // Every screen's page builder, put in the shared table (src/widget/pages.ts) at
 // start, and the named routes the app declares. A new screen is its file and its
-// one line here. Screens not built yet open as placeholders that close on back.
+// one line here.
 
 import type { VNode } from 'preact';
 import { lazyView } from './platform/lazy';
@@ -15,7 +15,6 @@ import { Channels } from './ui/channel/Channels';
 import { MyList } from './ui/home/MyList';
 import { Search } from './ui/search/Search';
 
-const placeholder = (title: string) => (): VNode => <PlaceholderScreen title={title} />;
 
 // Detail and playback screens load on first use.
 const LazyMovie = lazyView(() => import('./ui/movie/Movie').then((m) => m.Movie));
@@ -50,6 +49,14 @@ const LazyVideoPlayer = lazyView(loadVideoPlayer);
 const LazyAuth = lazyView(() => import('./ui/auth/Auth').then((m) => m.Auth));
 const LazyLogin = lazyView(() => import('./ui/auth/Login').then((m) => m.Login));
 const LazyRegister = lazyView(() => import('./ui/auth/Register').then((m) => m.Register));
+const LazyPassword = lazyView(() => import('./ui/auth/Password').then((m) => m.Password));
+const LazyEdit = lazyView(() => import('./ui/auth/Edit').then((m) => m.Edit));
+const LazyProfile = lazyView(() => import('./ui/auth/Profile').then((m) => m.Profile));
+const LazySettings = lazyView(() => import('./ui/setting/Settings').then((m) => m.Settings));
+const LazyContact = lazyView(() => import('./ui/pages/Contact').then((m) => m.Contact));
+const LazyPrivacy = lazyView(() => import('./ui/pages/Privacy').then((m) => m.Privacy));
+const LazyUserSupport = lazyView(() => import('./ui/pages/UserSupport').then((m) => m.UserSupport));
+const LazyWhatsappSupport = lazyView(() => import('./ui/pages/WhatsappSupport').then((m) => m.WhatsappSupport));
 
 export const PAGE_BUILDERS: PageBuilders = {
   splashPageBuilder: () => <Splash />,
@@ -59,11 +66,17 @@ export const PAGE_BUILDERS: PageBuilders = {
   channelsPageBuilder: () => <Channels />,
   myListPageBuilder: () => <MyList />,
   searchPageBuilder: () => <Search />,
-  settingsPageBuilder: placeholder('Settings'),
+  settingsPageBuilder: () => <LazySettings />,
   authPageBuilder: () => <LazyAuth />,
   loginPageBuilder: () => <LazyLogin />,
   registerPageBuilder: () => <LazyRegister />,
-  profilePageBuilder: placeholder('Profile'),
+  passwordPageBuilder: () => <LazyPassword />,
+  editPageBuilder: () => <LazyEdit />,
+  contactPageBuilder: () => <LazyContact />,
+  privacyPageBuilder: () => <LazyPrivacy />,
+  userSupportPageBuilder: () => <LazyUserSupport />,
+  whatsappSupportPageBuilder: () => <LazyWhatsappSupport />,
+  profilePageBuilder: () => <LazyProfile />,
   exitDialogPageBuilder: () => <ExitConfirmationDialog />,
   moviePageBuilder: (movie) => () => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />),
   seriePageBuilder: (serie) => () => (serie ? <LazySerie serie={serie} /> : <PlaceholderScreen title="Serie" />),

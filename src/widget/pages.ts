@@ -29,6 +29,12 @@ export interface PageBuilders {
   authPageBuilder: PageBuilder;
   loginPageBuilder: PageBuilder;
   registerPageBuilder: PageBuilder;
+  passwordPageBuilder: PageBuilder;
+  editPageBuilder: PageBuilder;
+  contactPageBuilder: PageBuilder;
+  privacyPageBuilder: PageBuilder;
+  userSupportPageBuilder: PageBuilder;
+  whatsappSupportPageBuilder: PageBuilder;
   profilePageBuilder: PageBuilder;
   exitDialogPageBuilder: PageBuilder;
   moviePageBuilder: (movie: Poster | null) => PageBuilder;

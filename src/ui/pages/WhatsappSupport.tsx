@@ -1,0 +1,22 @@
+// The support telephone number for WhatsApp.
+import type { VNode } from 'preact';
+import { config } from '../../config';
+import { StatefulWidget } from '../../platform/widget';
+import { InfoPageState } from './InfoPageState';
+
+export class WhatsappSupport extends StatefulWidget<Record<string, never>> {
+  createState() {
+    return new _WhatsappSupportState();
+  }
+}
+
+export class _WhatsappSupportState extends InfoPageState {
+  build(): VNode {
+    return this.frame(
+      'whatsapp-support',
+      <p class="info-paragraph">
+        Contact For WhatsApp Support Number: <span class="info-phone">{config.supportPhoneNumber}</span>
+      </p>,
+    );
+  }
+}
