@@ -29,7 +29,7 @@ const PRIVACY_HTML = `<!doctype html>
 <p>This is the demo service. It keeps what you send (account, personal list, comments, reviews, messages) in memory only, and forgets it when it stops.</p>
 <h2>What we keep</h2>
 <ul><li>Your e-mail address and name.</li><li>A salted hash of your password — never the password itself.</li><li>Your personal list, comments and reviews.</li></ul>
-<p>Questions? Write to us through the contact form. Merci, danke, takk.</p>
+<p>Questions? Write to us through the contact form, or over a café. Merci, danke, takk.</p>
 </body></html>
 `;
 

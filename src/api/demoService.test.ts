@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The client against the demo service: what the service decodes is what was sent.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo/server.mjs';
 
 const cfg = vi.hoisted(() => ({ apiBaseUrl: '', apiToken: '', apiAccessCode: '' }));
@@ -39,5 +39,38 @@ describe('against the demo service', () => {
   ])('sends %s as whole segments', async (_, call, segments) => {
     expect(await call()).not.toBeNull();
     expect(demo.lastRequest()?.path.segments).toEqual(segments);
+  });
+});
+
+describe('the privacy page', () => {
+  afterEach(() => demo.reset());
+
+  it.each([
+    ['with its charset', {}],
+    ['without a charset, in UTF-8', { noCharset: true }],
+  ])('reads "—" and "é" %s', async (_name, faults) => {
+    Object.assign(demo.faults, faults);
+    const res = await apiRest.getPrivacyPolicy();
+    expect(res?.status).toBe(200);
+    expect(res?.body).toContain('A salted hash of your password — never');
+    expect(res?.body).toContain('over a café.');
+  });
+
+  it('reads a body without a charset that is not UTF-8 as Latin-1', async () => {
+    Object.assign(demo.faults, { noCharset: true, latin1: true });
+    const res = await apiRest.getPrivacyPolicy();
+    // "é" is one byte there, no UTF-8; "—" is beyond Latin-1 and came as "?"
+    expect(res?.body).toContain('over a café.');
+    expect(res?.body).toContain('password ? never');
+  });
+
+  it('hands back nothing when the host cannot be reached', async () => {
+    const base = cfg.apiBaseUrl;
+    cfg.apiBaseUrl = 'http://127.0.0.1:9/api/';
+    try {
+      expect(await apiRest.getPrivacyPolicy()).toBeNull();
+    } finally {
+      cfg.apiBaseUrl = base;
+    }
   });
 });
