@@ -111,8 +111,11 @@ describe('comments and reviews', () => {
     await screenshot(page, 'comment-add-sent');
     // the form closes itself and the list loads again, the new comment first
     await page.waitForSelector('[data-testid="comment-add"]', { state: 'detached', timeout: 10_000 });
-    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
-    expect((await texts(page, '[data-testid="comment-text"]'))[0]).toBe(comment);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="comments"][data-state="data"] [data-testid="comment-text"]')?.textContent === text,
+      comment,
+      { timeout: 10_000 },
+    );
     expect(await page.textContent('[data-testid="community-count"]')).toBe('7 Comments');
 
     await press(page, 'Escape');
