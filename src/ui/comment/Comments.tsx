@@ -102,7 +102,7 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
       case 'data':
         if (this.items.length === 0) return <CommentEmptyWidget />;
         return (
-          <div class="community-fill community-list vscroll plain-scroll" ref={this.listController.attach} data-testid="comment-list">
+          <div class={`community-fill community-list vscroll ${this.scrollBehavior.className}`} ref={this.listController.attach} data-testid="comment-list">
             {this.items.map((c, i) => (
               <CommentWidget key={i} comment={c} focused={this.posx === 0 && i === this.posy} />
             ))}

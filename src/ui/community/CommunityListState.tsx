@@ -7,6 +7,7 @@ import { KEY_DOWN, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { ResumeAwareState } from '../../platform/widget';
 import { KeyModel, type Direction } from '../../widget/focusModel';
+import { MyBehavior } from '../../widget/scrollBehavior';
 import type { LoadState } from '../../widget/loadState';
 import { readShownList } from './answers';
 
@@ -17,6 +18,8 @@ export abstract class CommunityListState<W, T> extends ResumeAwareState<W> {
   posy = 0;
   load: LoadState = 'none';
   readonly listController = new ListController('vertical');
+  /** The list moves only by the controller's jumps. */
+  readonly scrollBehavior = new MyBehavior();
   /** Counts loads: only the answer of the latest one is applied. */
   private generation = 0;
 
