@@ -143,7 +143,7 @@ const stroke = { fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'strok
 export const EnvelopeIcon = icon([<rect key="r" x="3" y="5.5" width="18" height="13" rx="2" {...stroke} />, <path key="p" d="M3.5 7l8.5 6 8.5-6" {...stroke} />]);
 /** Mail, filled. */
 export const MailIcon = icon(<path d="M4 5h16a2 2 0 012 2v10a2 2 0 01-2 2H4a2 2 0 01-2-2V7a2 2 0 012-2zm0 3.2V17h16V8.2l-8 5.3z M4.6 7l7.4 4.9L19.4 7z" />);
-export const KeyIcon = icon(<path d="M7.5 9a4.5 4.5 0 018.7 1.6H22v3h-2v2h-3v-2h-.8A4.5 4.5 0 117.5 9zm0 2.5a2 2 0 100 4 2 2 0 000-4z" />);
+export const KeyIcon = icon([<circle key="c" cx="7" cy="12" r="4" {...stroke} />, <path key="p" d="M11 12h10m-4 0v3.5m3.5-3.5v2.5" {...stroke} />]);
 export const LockIcon = icon(<path d="M7 10V7.5a5 5 0 0110 0V10h1.5a1 1 0 011 1v9a1 1 0 01-1 1h-13a1 1 0 01-1-1v-9a1 1 0 011-1zm2.5 0h5V7.5a2.5 2.5 0 00-5 0zm2.5 4a1.5 1.5 0 00-.8 2.8V18h1.6v-1.2A1.5 1.5 0 0012 14z" />);
 /** A user, outlined. */
 export const UserOutlineIcon = icon([<circle key="c" cx="12" cy="8" r="4" {...stroke} />, <path key="p" d="M4 20.5c1.2-4 4.2-6 8-6s6.8 2 8 6z" {...stroke} />]);
