@@ -227,3 +227,110 @@ describe('storage that does not answer', () => {
     expect([s.getBool('LOGGED_USER'), s.persistent]).toEqual([true, false]);
   });
 });
+
+describe('carrying over the first version’s one record', () => {
+  const newKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  /** The first version's format: every entry in one JSON object, sealed without associated data. */
+  async function legacyRecord(key: CryptoKey, entries: Record<string, unknown>): Promise<Uint8Array> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify(entries));
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+    return new Uint8Array([...iv, ...sealed]);
+  }
+  const signedIn = {
+    LOGGED_USER: { t: 'b', v: true },
+    ID_USER: { t: 'i', v: 7 },
+    TOKEN_USER: { t: 's', v: 'old-token' },
+    subtitle_size: { t: 'i', v: 44 },
+    HOME_DATA_CACHE_V1: { t: 's', v: '{"genres":[]}' },
+  };
+  const read = (s: PreferenceStore) => ({
+    logged: s.getBool('LOGGED_USER'),
+    id: s.getInt('ID_USER'),
+    token: s.getString('TOKEN_USER'),
+    size: s.getInt('subtitle_size'),
+    page: s.getString('HOME_DATA_CACHE_V1'),
+  });
+  const imported = { logged: true, id: 7, token: 'old-token', size: 44, page: '{"genres":[]}' };
+
+  /** A device on which the first version ran: its key and its one record. */
+  async function oldDevice(entries: Record<string, unknown> = signedIn): Promise<Memory> {
+    const backend = memoryBackend();
+    backend.key = await newKey();
+    backend.legacy = await legacyRecord(backend.key as CryptoKey, entries);
+    return backend;
+  }
+  const restart = async (backend: PrefsBackend) => {
+    const s = new PreferenceStore(backend);
+    await s.load();
+    return s;
+  };
+
+  it('brings its entries over, stores them one by one and then drops the old record', async () => {
+    const backend = await oldDevice({ ...signedIn, NAME_USER: { t: 'i', v: 1.5 }, 'not an entry': 3 });
+    const key = backend.key;
+    expect(read(await restart(backend))).toEqual(imported);
+    expect([backend.legacy, backend.key]).toEqual([null, key]);
+    expect([...backend.records.keys()].sort()).toEqual(Object.keys(signedIn).sort());
+    expect(read(await restart(backend))).toEqual(imported);
+  });
+
+  it('never replaces an entry already stored one by one', async () => {
+    const backend = await oldDevice();
+    const s = await restart({ ...backend, readLegacy: async () => null });
+    await s.setString('TOKEN_USER', 'newer-token');
+    await s.setInt('subtitle_size', 30);
+    expect(read(await restart(backend))).toEqual({ ...imported, token: 'newer-token', size: 30 });
+  });
+
+  it('runs once: an entry removed after it (a sign-out) does not come back', async () => {
+    const backend = await oldDevice();
+    const stale = backend.legacy;
+    const first = await restart(backend);
+    await first.remove('TOKEN_USER');
+    expect((await restart(backend)).containsKey('TOKEN_USER')).toBe(false);
+    // a second tab that read the old record before the first carried it over
+    const late = await restart({ ...backend, readLegacy: async () => stale });
+    expect(late.containsKey('TOKEN_USER')).toBe(false);
+    expect((await restart(backend)).containsKey('TOKEN_USER')).toBe(false);
+  });
+
+  it.each([
+    ['random bytes', async () => crypto.getRandomValues(new Uint8Array(64))],
+    ['a truncated record', async (k: CryptoKey) => (await legacyRecord(k, signedIn)).subarray(0, 30)],
+    ['a record sealed under another key', async () => legacyRecord(await newKey(), signedIn)],
+    ['a list instead of entries', async (k: CryptoKey) => legacyRecord(k, [1, 2] as unknown as Record<string, unknown>)],
+  ])('drops %s quietly and keeps what is stored', async (_name, make) => {
+    const backend = await oldDevice();
+    backend.legacy = await make(backend.key as CryptoKey);
+    const before = await restart({ ...backend, readLegacy: async () => null });
+    await before.setInt('subtitle_size', 30);
+    const s = await restart(backend);
+    expect([s.persistent, s.getInt('subtitle_size'), s.containsKey('TOKEN_USER'), backend.legacy]).toEqual([true, 30, false, null]);
+  });
+
+  it('a failed import leaves the old record for the next start', async () => {
+    const backend = await oldDevice();
+    const failing = { ...backend, retireLegacy: async () => Promise.reject(new DOMException('disk error', 'UnknownError')) };
+    const s = await restart(failing);
+    expect(s.persistent).toBe(true);
+    await s.setInt('subtitle_size', 30);
+    expect(backend.legacy).not.toBeNull();
+    expect(read(await restart(backend))).toEqual({ ...imported, size: 30 });
+    expect(backend.legacy).toBeNull();
+  });
+
+  it('when the storage has no room for all, the front page gives way', async () => {
+    const page = JSON.stringify({ genres: 'x'.repeat(100 * 1024) });
+    const backend = await oldDevice({ ...signedIn, HOME_DATA_CACHE_V1: { t: 's', v: page } });
+    const roomy: PrefsBackend = {
+      ...backend,
+      retireLegacy: async (records) => {
+        if (records.some(([, bytes]) => bytes.length > 64 * 1024)) throw new DOMException('over quota', 'QuotaExceededError');
+        await backend.retireLegacy!(records);
+      },
+    };
+    expect(read(await restart(roomy))).toEqual({ ...imported, page: null });
+    expect(backend.legacy).toBeNull();
+  });
+});

@@ -24,6 +24,13 @@ export interface PrefsBackend {
   read(name: string): Promise<Uint8Array | null>;
   /** null removes the record. */
   write(name: string, bytes: Uint8Array | null): Promise<void>;
+  /** The record in which the first version kept every entry, or null. */
+  readLegacy?(): Promise<Uint8Array | null>;
+  /**
+   * In one transaction, and only while the legacy record is still there: stores each of
+   * `records` whose entry has no record yet, then removes the legacy record.
+   */
+  retireLegacy?(records: Array<[string, Uint8Array]>): Promise<void>;
 }
 
 export interface PrefsOptions {
@@ -95,6 +102,7 @@ export class PreferenceStore {
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // one transaction: two tabs starting together end with the same key
       this.key = await backend.ensureKey(fresh, isSealingKey);
+      await carryOverLegacy(backend, this.key);
       const records = await backend.readAll();
       for (const [name, bytes] of records) {
         if (this.touched.has(name)) continue;
@@ -288,6 +296,45 @@ function isQuotaError(e: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
+/**
+ * The first version sealed all entries together in one record under the same key.
+ * Its entries come over once, without replacing an entry already stored one by one;
+ * the old record goes in the same transaction, so it only goes once they are stored.
+ * One that does not open is dropped; a failed import leaves it for the next start.
+ */
+async function carryOverLegacy(backend: PrefsBackend, key: CryptoKey): Promise<void> {
+  if (!backend.readLegacy || !backend.retireLegacy) return;
+  try {
+    const stored = await backend.readLegacy();
+    if (!stored) return;
+    const sealed: Array<[string, Uint8Array, Entry]> = [];
+    for (const [name, e] of await unsealLegacy(key, stored)) sealed.push([name, await seal(key, name, e), e]);
+    try {
+      await backend.retireLegacy(sealed.map(([name, bytes]) => [name, bytes]));
+    } catch (error) {
+      if (!isQuotaError(error) || !sealed.some(([, , e]) => isBulky(e))) throw error;
+      // no room for all: the front page gives way, as in any save
+      await backend.retireLegacy(sealed.filter(([, , e]) => !isBulky(e)).map(([name, bytes]) => [name, bytes]));
+    }
+  } catch {
+    // the old record stays; the next start tries again
+  }
+}
+
+/** The entries of a first-version record; none when it does not open under `key`. */
+async function unsealLegacy(key: CryptoKey, stored: Uint8Array): Promise<Array<[string, Entry]>> {
+  if (!(stored instanceof Uint8Array) || stored.length <= IV_BYTES) return [];
+  try {
+    const bytes = new Uint8Array(stored); // own ArrayBuffer for WebCrypto
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) }, key, bytes.subarray(IV_BYTES));
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
+    return Object.entries(parsed as Record<string, unknown>).filter((kv): kv is [string, Entry] => isEntry(kv[1]));
+  } catch {
+    return [];
+  }
+}
+
 async function seal(key: CryptoKey, name: string, e: Entry): Promise<Uint8Array> {
   const plain = new TextEncoder().encode(JSON.stringify(e));
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -345,9 +392,8 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
       const req = indexedDB.open(dbName, 2);
       req.onupgradeneeded = () => {
         const db = req.result;
+        // the first version's one record ("blob" in "kv") stays until the store has carried it over
         if (!db.objectStoreNames.contains('kv')) db.createObjectStore('kv');
-        // the first version kept every entry in one record; its entries are not carried over
-        else req.transaction?.objectStore('kv').delete('blob');
         if (!db.objectStoreNames.contains('entries')) db.createObjectStore('entries');
       };
       req.onsuccess = () => {
@@ -360,11 +406,18 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
       // blocked by an old connection elsewhere: the store's bounded wait goes on without us
     });
   let db: Promise<IDBDatabase> | null = null;
-  const run = async <T,>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore, t: IDBTransaction) => () => T): Promise<T> => {
+  /** `also`: further stores the transaction spans. */
+  const run = async <T,>(
+    store: string,
+    mode: IDBTransactionMode,
+    fn: (s: IDBObjectStore, t: IDBTransaction) => () => T,
+    also: string[] = [],
+  ): Promise<T> => {
     db ??= open();
     const d = await db;
     return new Promise<T>((resolve, reject) => {
-      const t = d.transaction(store, mode);
+      // 'strict': resolved only once the data is on disk, as an import must be before its source goes
+      const t = d.transaction([store, ...also], mode, also.length > 0 ? { durability: 'strict' } : undefined);
       const result = fn(t.objectStore(store), t);
       t.oncomplete = () => resolve(result());
       t.onerror = () => reject(t.error);
@@ -405,14 +458,45 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
         else s.delete(name);
         return () => undefined;
       }),
+    readLegacy: () =>
+      run('kv', 'readonly', (s) => {
+        const get = s.get('blob');
+        return () => {
+          const v: unknown = get.result;
+          return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
+        };
+      }),
+    retireLegacy: (records) =>
+      run(
+        'kv',
+        'readwrite',
+        (kv, t) => {
+          const entries = t.objectStore('entries');
+          const legacy = kv.getKey('blob');
+          legacy.onsuccess = () => {
+            // another tab carried it over already: what is stored now is newer
+            if (legacy.result === undefined) return;
+            for (const [name, bytes] of records) {
+              const held = entries.getKey(name);
+              held.onsuccess = () => {
+                if (held.result === undefined) entries.put(bytes, name);
+              };
+            }
+            kv.delete('blob');
+          };
+          return () => undefined;
+        },
+        ['entries'],
+      ),
   };
 }
 
 /** A backend that keeps everything in memory; for tests and browsers without IndexedDB. */
-export function memoryBackend(): PrefsBackend & { records: Map<string, Uint8Array>; key: unknown } {
+export function memoryBackend(): PrefsBackend & { records: Map<string, Uint8Array>; key: unknown; legacy: Uint8Array | null } {
   const b = {
     records: new Map<string, Uint8Array>(),
     key: null as unknown,
+    legacy: null as Uint8Array | null,
     ensureKey: async (fresh: CryptoKey, usable: (k: unknown) => boolean) => {
       if (!usable(b.key)) b.key = fresh;
       return b.key as CryptoKey;
@@ -422,6 +506,12 @@ export function memoryBackend(): PrefsBackend & { records: Map<string, Uint8Arra
     write: async (name: string, bytes: Uint8Array | null) => {
       if (bytes) b.records.set(name, bytes);
       else b.records.delete(name);
+    },
+    readLegacy: async () => b.legacy,
+    retireLegacy: async (records: Array<[string, Uint8Array]>) => {
+      if (!b.legacy) return;
+      for (const [name, bytes] of records) if (!b.records.has(name)) b.records.set(name, bytes);
+      b.legacy = null;
     },
   };
   return b;
