@@ -61,6 +61,58 @@ describe('preferences', () => {
     await context.close();
   });
 
+  it('a device updated from the build that kept every entry in one record keeps the sign-in and the settings', async () => {
+    const context = await browser.newContext();
+    const setup = await context.newPage();
+    // a page of the app's origin without the app: the previous build's database, as it left it
+    const blank = new URL('/previous-build', appUrl()).href;
+    await setup.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>previous build</title>' }));
+    await setup.goto(blank);
+    await setup.evaluate(async () => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const entries = { TOKEN_USER: { t: 's', v: 'tok-old' }, LOGGED_USER: { t: 'b', v: true }, subtitle_size: { t: 'i', v: 43 } };
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(entries))));
+      const blob = new Uint8Array([...iv, ...sealed]);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('app_prefs', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const t = db.transaction('kv', 'readwrite');
+        t.objectStore('kv').put(key, 'key');
+        t.objectStore('kv').put(blob, 'blob');
+        t.oncomplete = () => resolve();
+        t.onerror = () => reject(t.error);
+      });
+      db.close();
+    });
+    await setup.close();
+
+    const p = await openTab(context);
+    expect(await read(p)).toMatchObject({ token: 'tok-old', logged: true, size: 43 });
+    const oldRecord = await p.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const req = indexedDB.open('app_prefs');
+          req.onsuccess = () => {
+            const get = req.result.transaction('kv').objectStore('kv').get('blob');
+            get.onsuccess = () => resolve(get.result ?? null);
+            get.onerror = () => reject(get.error);
+          };
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    expect(oldRecord).toBeNull();
+    await p.close();
+    // stored in the new form: the next start reads them without the old record
+    const again = await openTab(context);
+    expect(await read(again)).toMatchObject({ token: 'tok-old', logged: true, size: 43 });
+    await context.close();
+  });
+
   it('starts and keeps working when IndexedDB never answers', async () => {
     const context = await browser.newContext();
     await context.addInitScript(() => {
