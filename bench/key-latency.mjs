@@ -10,6 +10,7 @@
 //   BENCH_SKIP_BUILD=1 BENCH_OUT_DIR=... node bench/key-latency.mjs
 //   BENCH_GAP_MS (default 100): pause after each key's paint before the next key
 //   BENCH_ROWS (default 14): rows each walk goes down and up
+//   BENCH_CSS: a style sheet added to the page, to try a style change without a build
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -110,11 +111,12 @@ const r = (x) => `${x.toFixed(2)}×`.padStart(6);
 
 async function measureScreen(browser, base, name) {
   const screen = SCREENS[name];
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, bypassCSP: Boolean(process.env.BENCH_CSS) });
   try {
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
     await page.goto(`${base}/`);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
     await screen.open(page);
     const rootSel = `[data-testid="${screen.testId}"]`;
