@@ -64,7 +64,7 @@ try {
   // First start: the front page from the service, stored for the next starts.
   {
     const page = await context.newPage();
-    await page.goto(base + '/');
+    await page.goto(`${base}/`);
     await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
     await page.waitForTimeout(2000);
     // the same markup as a static page: no scripts, pictures by their network address
@@ -72,7 +72,7 @@ try {
       const doc = document.documentElement.cloneNode(true);
       for (const s of doc.querySelectorAll('script, link[rel=modulepreload]')) s.remove();
       for (const img of doc.querySelectorAll('img')) if (img.getAttribute('src')?.startsWith('blob:')) img.removeAttribute('src');
-      return '<!doctype html>' + doc.outerHTML;
+      return `<!doctype html>${doc.outerHTML}`;
     });
     writeFileSync(path.join(outDir, 'bench-static-home.html'), html);
     await page.close();
@@ -88,7 +88,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.addInitScript(MARKS);
-      await page.goto(base + '/');
+      await page.goto(`${base}/`);
       await page.waitForFunction(() => window.__marks?.painted !== undefined, null, { timeout: 30_000 });
       const m = await page.evaluate(() => window.__marks);
       firstPaints.push(m.firstPaint);
@@ -105,7 +105,7 @@ try {
           for (const e of l.getEntries()) if (e.name === 'first-paint') window.__fp = e.startTime;
         }).observe({ type: 'paint', buffered: true });
       });
-      await page.goto(base + '/bench-static-home.html');
+      await page.goto(`${base}/bench-static-home.html`);
       await page.waitForFunction(() => window.__fp !== null, null, { timeout: 30_000 });
       staticTimes.push(await page.evaluate(() => window.__fp));
       await page.close();

@@ -82,7 +82,7 @@ const PROBE = (timeoutMs) => {
   };
   const drawn = (card) => {
     const img = card.querySelector('img.card-pic');
-    return img !== null && img.complete && img.naturalWidth > 0;
+    return img?.complete && img.naturalWidth > 0;
   };
   const name = (c) => `${c.getAttribute('data-testid')}#${c.getAttribute('data-id')}`;
   const watch = () => {
@@ -127,7 +127,7 @@ async function freshPage(browser, slow) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
-  await page.goto(base + '/');
+  await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__probe.data >= 0, null, { timeout: 60_000, polling: 'raf' });
   return { context, page };
 }
@@ -192,7 +192,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(PROBE, DRAW_TIMEOUT_MS);
-  await page.goto(base + '/');
+  await page.goto(`${base}/`);
   await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
   await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS ?? 4000));
   await page.evaluate(() => {

@@ -66,7 +66,7 @@ export function bendBody(faults, text) {
   if (faults.wrongTypes === 'fraction') out = out.replace(/"id":(-?\d+)(?=[,}])/g, '"id":$1.0');
   if (faults.wrongTypes === 'string') out = out.replace(/"id":(-?\d+)(?=[,}])/g, '"id":"$1"');
   // Half a body and a stray brace is never valid JSON, whatever the half was.
-  if (faults.malformedJson) out = out.slice(0, Math.floor(out.length / 2)) + '{,';
+  if (faults.malformedJson) out = `${out.slice(0, Math.floor(out.length / 2))}{,`;
   return out;
 }
 
@@ -74,5 +74,6 @@ export function bendBody(faults, text) {
 export function encodeBody(faults, text, mime) {
   if (!faults.noCharset) return { type: `${mime}; charset=utf-8`, bytes: Buffer.from(text, 'utf8') };
   if (!faults.latin1) return { type: mime, bytes: Buffer.from(text, 'utf8') };
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the whole Latin-1 range, controls included
   return { type: mime, bytes: Buffer.from(text.replace(/[^\u0000-\u00ff]/gu, '?'), 'latin1') };
 }

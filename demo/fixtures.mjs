@@ -136,7 +136,7 @@ function movieSources(n) {
   if (n === 1) {
     // Every kind of source on one title: the player gets the list without the "youtube" ones.
     return [
-      source('youtube', 'Trailer on YouTube', 'HD', youtube('cafeNoir001') + '&t=5'),
+      source('youtube', 'Trailer on YouTube', 'HD', `${youtube('cafeNoir001')}&t=5`),
       source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
       source('youtube', 'Interview', 'HD', youtube('cafeNoir002')),
       source('m3u8', 'Demo HLS 720p', '720p', MEDIA.hls720),
@@ -225,7 +225,7 @@ function episodeSources(serieId, s, e) {
   const epId = serieId * 100 + s * 10 + e + 1;
   if (serieId === 101 && s === 1 && e === 1) {
     return [
-      source('youtube', 'Recap on YouTube', 'HD', youtube(`recap${epId}`) + '&t=3'),
+      source('youtube', 'Recap on YouTube', 'HD', `${youtube(`recap${epId}`)}&t=3`),
       source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
       source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB'),
       source('embed', 'Web player', 'SD', MEDIA.embed(epId)),

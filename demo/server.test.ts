@@ -170,7 +170,7 @@ describe('comments and reviews', () => {
 
   it('lists the seeded hidden comment as not enabled, and nothing for a title without any', async () => {
     const seeded = await list('/comments/by/poster/1/');
-    expect(seeded.filter((c) => c['enabled'] === false)).toHaveLength(1);
+    expect(seeded.filter((c) => c.enabled === false)).toHaveLength(1);
     expect(await list('/comments/by/poster/2/')).toEqual([]);
     expect(await list('/reviews/by/poster/2/')).toEqual([]);
   });
@@ -370,7 +370,7 @@ describe('channel pages', () => {
 describe('accounts', () => {
   type Reply = { code: number; message: string; values: { name: string; value: unknown }[] };
   const read = async (res: Response) => (await res.json()) as Reply;
-  const valueOf = (r: Reply, name: string) => r.values.find((v) => v.name === name)?.value;
+  const valueNamed = (r: Reply, name: string) => r.values.find((v) => v.name === name)?.value;
   const register = (username: string, password: string, type = 'email') =>
     post('/user/register/', { username, email: username, password, name: 'New Viewer', image: '', type });
 
@@ -385,7 +385,7 @@ describe('accounts', () => {
     const reply = await read(res);
     expect(reply.code).toBe(code);
     expect(reply.message).not.toBe('');
-    expect(valueOf(reply, 'token')).toBeUndefined();
+    expect(valueNamed(reply, 'token')).toBeUndefined();
   });
 
   it('signs a disabled account in with "enabled" false and no credentials', async () => {
@@ -397,24 +397,24 @@ describe('accounts', () => {
   it('registers, then takes the new password after a change and refuses the old one', async () => {
     const created = await read(await register('fresh@example.com', 'first/pass?'));
     expect(created.code).toBe(200);
-    expect(valueOf(created, 'enabled')).toBe(true);
-    const id = String(valueOf(created, 'id'));
+    expect(valueNamed(created, 'enabled')).toBe(true);
+    const id = String(valueNamed(created, 'id'));
     const path = `/user/password/${id}/${encodeURIComponent('first/pass?')}/${encodeURIComponent('second#pass')}/`;
     const changed = await read(await fetch(api(path)));
     expect(changed.code).toBe(200);
-    expect(valueOf(changed, 'token')).not.toBe(valueOf(created, 'token'));
+    expect(valueNamed(changed, 'token')).not.toBe(valueNamed(created, 'token'));
     const wrongOld = await read(await fetch(api(path)));
     expect(wrongOld.code).toBe(403);
     const login = (password: string) => post('/user/login/', { username: 'fresh@example.com', password }).then(read);
     expect((await login('first/pass?')).code).toBe(401);
-    expect(valueOf(await login('second#pass'), 'token')).toBe(valueOf(changed, 'token'));
+    expect(valueNamed(await login('second#pass'), 'token')).toBe(valueNamed(changed, 'token'));
   });
 
   it('lets a Google account register again as its sign-in', async () => {
     const first = await read(await register('google-uid-1', 'google-uid-1', 'google'));
     const again = await read(await register('google-uid-1', 'google-uid-1', 'google'));
     expect(again.code).toBe(200);
-    expect(valueOf(again, 'id')).toBe(valueOf(first, 'id'));
+    expect(valueNamed(again, 'id')).toBe(valueNamed(first, 'id'));
   });
 
   it('changes the name only with the right token', async () => {
@@ -422,7 +422,7 @@ describe('accounts', () => {
     expect((await read(await post('/user/edit/', { id, key: 'bad', name: 'Zoë' }))).code).toBe(403);
     expect((await read(await post('/user/edit/', { id, key: token, name: 'Zoë' }))).code).toBe(200);
     const reply = await read(await post('/user/login/', { username: 'demo@example.com', password: 'demo1234' }));
-    expect(valueOf(reply, 'name')).toBe('Zoë');
+    expect(valueNamed(reply, 'name')).toBe('Zoë');
   });
 
   it('serves the hostile privacy page only when asked', async () => {

@@ -64,7 +64,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await server.close();
     await emulator.stop();
   };
-  project.provide('appUrl', base + '/');
+  project.provide('appUrl', `${base}/`);
   project.provide('authEmulatorUrl', emulator.url);
   return async () => {
     await stop?.();

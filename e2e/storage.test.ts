@@ -117,9 +117,7 @@ describe('preferences', () => {
     const context = await browser.newContext();
     await context.addInitScript(() => {
       // an open request that never succeeds, fails or is blocked
-      IDBFactory.prototype.open = function () {
-        return {} as IDBOpenDBRequest;
-      };
+      IDBFactory.prototype.open = () => ({} as IDBOpenDBRequest);
     });
     const p = await openTab(context);
     await p.waitForSelector('[data-testid="home"]', { timeout: 20_000 });

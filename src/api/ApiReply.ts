@@ -10,7 +10,7 @@ export class ApiValue {
 
   static fromJson(json: unknown): ApiValue {
     const o = asJsonObject(json);
-    return new ApiValue(readText(o, 'name'), o['value'] ?? null);
+    return new ApiValue(readText(o, 'name'), o.value ?? null);
   }
 }
 
@@ -26,7 +26,7 @@ export class ApiReply {
 
   static fromJson(json: unknown): ApiReply {
     const o = asJsonObject(json);
-    const code = o['code'] ?? null;
+    const code = o.code ?? null;
     if (code !== null && typeof code !== 'number' && typeof code !== 'string' && !(code instanceof JsonFloat)) {
       throw new JsonReadError('"code": expected a number or a text');
     }

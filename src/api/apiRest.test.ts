@@ -102,8 +102,8 @@ describe('request paths', () => {
   it('sends GETs without headers of its own', async () => {
     await apiRest.getGenres();
     expect(seen[0].headers['content-type']).toBeUndefined();
-    expect(seen[0].headers['authorization']).toBeUndefined();
-    expect(seen[0].headers['cookie']).toBeUndefined();
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].headers.cookie).toBeUndefined();
   });
 });
 

@@ -7,7 +7,7 @@ import type { ApiResponse } from './apiRest';
 
 /** The body of a 200 answer read by `reader`; null for no answer, another status, or a body that does not read. */
 export function readAnswer<T>(response: ApiResponse | null | undefined, reader: Reader<T>): T | null {
-  if (!response || response.status !== 200) return null;
+  if (response?.status !== 200) return null;
   try {
     return reader(decodeJson(response.body));
   } catch {

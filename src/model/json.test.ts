@@ -41,7 +41,7 @@ describe('decodeJson', () => {
     const out = viaParser('{"__proto__": {"polluted": true}, "x": 1}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect(Object.keys(out)).toEqual(['__proto__', 'x']);
-    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('decodeJson', () => {
     ['2e-0', new JsonFloat(2)],
     ['1.0000000000000001', new JsonFloat(1)],
     ['4503599627370497.5', new JsonFloat(4503599627370498)],
-    ['0.' + '0'.repeat(400) + '1', new JsonFloat(0)],
+    [`0.${'0'.repeat(400)}1`, new JsonFloat(0)],
     ['1e-400', new JsonFloat(0)],
     ['123456789.5', 123456789.5],
     ['0.123456789', 0.123456789],
@@ -78,7 +78,7 @@ describe('decodeJson', () => {
 
   it('survives nesting far deeper than the call stack', () => {
     const depth = 100_000;
-    let v = decodeJson('['.repeat(depth) + '1.0' + ']'.repeat(depth));
+    let v = decodeJson(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`);
     let n = 0;
     while (Array.isArray(v)) {
       v = v[0];

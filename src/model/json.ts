@@ -113,6 +113,7 @@ function isWhitespace(c: number): boolean {
 type Container = unknown[] | Record<string, unknown>;
 
 // An escape or a raw control character (which JSON forbids) in a string.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings must escape these
 const NEEDS_CARE = /[\\\u0000-\u001f]/;
 
 function parseJson(text: string): unknown {

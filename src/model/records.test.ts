@@ -235,7 +235,7 @@ describe('Comment.fromJson', () => {
 
   it.each([
     ['base64 of UTF-8', JSON.stringify(wire), text],
-    ['with a line feed in the middle', JSON.stringify(wire.slice(0, 7) + '\n' + wire.slice(7)), text],
+    ['with a line feed in the middle', JSON.stringify(`${wire.slice(0, 7)}\n${wire.slice(7)}`), text],
     ['URL-safe alphabet', JSON.stringify(`${urlSafe}==`), 'ü?>'],
     ['empty', '""', ''],
   ])('decodes content %s', (_, content, expected) => {
@@ -249,7 +249,7 @@ describe('Comment.fromJson', () => {
     ['missing the padding its length needs', JSON.stringify(unpadded.replace(/=+$/, ''))],
     ['URL-safe without its padding', JSON.stringify(urlSafe)],
     ['an impossible length', '"YWJjZ"'],
-    ['a carriage return', JSON.stringify(wire.slice(0, 4) + '\r\n' + wire.slice(4))],
+    ['a carriage return', JSON.stringify(`${wire.slice(0, 4)}\r\n${wire.slice(4)}`)],
     ['absent', 'null'],
   ])('gives empty content when it is %s, and still reads the rest', (_, content) => {
     const c = read(Comment.fromJson, `{"id": 1, "user": "u", "created": "now", "enabled": false, "content": ${content}}`);

@@ -11,13 +11,13 @@ export class ListController {
   };
 
   get attached(): boolean {
-    return this.el !== null && this.el.isConnected;
+    return this.el?.isConnected === true;
   }
 
   /** Returns false (and does nothing) when the list is not laid out or the index is out of range. */
   jumpTo(index: number, alignment = 0): boolean {
     const el = this.el;
-    if (!el || !el.isConnected || index < 0 || !Number.isInteger(index)) return false;
+    if (!el?.isConnected || index < 0 || !Number.isInteger(index)) return false;
     const item = el.children[index] as HTMLElement | undefined;
     if (!item) return false;
     const horizontal = this.axis === 'horizontal';

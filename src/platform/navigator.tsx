@@ -247,6 +247,7 @@ function cachedBuild(route: Route): VNode {
 
 /** Draws the page stack: pages under the top opaque one are kept alive but not drawn. */
 export function NavigatorView({ nav = navigation }: { nav?: AppNavigator }): VNode {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a dispatch that takes no argument
   const [, tick] = useReducer((n: number, _a: void) => n + 1, 0);
   useEffect(() => {
     const off = nav.subscribe(() => tick());

@@ -206,7 +206,11 @@ describe('storage that does not answer', () => {
     await earlier.setInt('subtitle_size', 40);
     let answer!: () => void;
     const gate = new Promise<void>((r) => (answer = r));
-    const slow: PrefsBackend = { ...backend, ensureKey: async (k, u) => (await gate, backend.ensureKey(k, u)) };
+    const slow: PrefsBackend = { ...backend, ensureKey: async (k, u) => {
+        await gate;
+        return backend.ensureKey(k, u);
+      },
+    };
     const s = new PreferenceStore(slow, { loadWaitMs: 10 });
     await s.load();
     await s.setString('TOKEN_USER', 'new');

@@ -24,9 +24,9 @@ export function showToast(text: string, background: string): void {
   hideTimer = setTimeout(() => {
     current = null;
     hideTimer = null;
-    listeners.forEach((fn) => fn());
+    for (const fn of listeners) fn();
   }, TOAST_MS);
-  listeners.forEach((fn) => fn());
+  for (const fn of listeners) fn();
 }
 
 export function currentToast(): { text: string; background: string } | null {
@@ -34,6 +34,7 @@ export function currentToast(): { text: string; background: string } | null {
 }
 
 export function ToastLayer(): VNode | null {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a dispatch that takes no argument
   const [, tick] = useReducer((n: number, _a: void) => n + 1, 0);
   useEffect(() => {
     const fn = () => tick();

@@ -97,7 +97,7 @@ export const iframeYoutubeAdapter: YoutubeAdapter = {
           enablejsapi: 1,
           origin: location.origin,
         };
-        if (o.endSeconds !== null) playerVars['end'] = o.endSeconds;
+        if (o.endSeconds !== null) playerVars.end = o.endSeconds;
         player = new YT.Player(mount, {
           width: '100%',
           height: '100%',

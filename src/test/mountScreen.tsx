@@ -52,7 +52,9 @@ export function mountScreen<S extends State<Record<string, never>>>(View: ViewCl
     },
     root,
     route,
-    press: (...codes) => codes.forEach((c) => navigation.dispatchKey(remoteKey(c))),
+    press: (...codes) => {
+      for (const c of codes) navigation.dispatchKey(remoteKey(c));
+    },
     back: () => navigation.dispatchKey(remoteKey(KEY_BACK)),
     field,
     type: (i, text) => {

@@ -23,6 +23,7 @@ export function FilterEntry({ focused, applied, index, title, leading }: FilterE
         {leading}
         <span class="filter-entry-title">{title}</span>
       </span>
+      {/* biome-ignore lint/a11y/useSemanticElements: a drawn mark; the overlay's key listener owns the choice */}
       <span class={`radio${chosen ? ' radio-on' : ''}`} role="radio" aria-checked={chosen} onClick={swallow} />
     </div>
   );

@@ -22,7 +22,7 @@ const tapTimers = new Timers();
 
 function later(route: Route | null, fn: () => void): void {
   tapTimers.after(MORE_DETAILS_DELAY_MS, () => {
-    if (route && route.closed) return;
+    if (route?.closed) return;
     fn();
   });
 }

@@ -15,9 +15,9 @@ const STAR = 'M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.5l7.1-
 
 export function StarBar({ rating, size = 15, gap = 4 }: { rating: number; size?: number; gap?: number }): VNode {
   return (
-    <span class="star-bar" aria-label={`${rating} of 5`}>
+    <span class="star-bar" role="img" aria-label={`${rating} of 5`}>
       {starFills(rating).map((f, i) => (
-        <svg key={i} class={`star star-${f}`} width={size} height={size} viewBox="0 0 24 24" style={{ margin: `0 ${gap}px` }}>
+        <svg key={i} aria-hidden="true" class={`star star-${f}`} width={size} height={size} viewBox="0 0 24 24" style={{ margin: `0 ${gap}px` }}>
           <path d={STAR} fill="rgba(255,193,7,0.4)" />
           {f !== 'empty' && <path d={STAR} fill="#FFC107" style={f === 'half' ? HALF : undefined} />}
         </svg>

@@ -48,7 +48,9 @@ describe('memory picture cache bounds', () => {
     ['a picture larger than the whole bound is not kept', 10, 30, [10, 10, 31], ['b', 'a']],
   ])('%s', (_name, maxCount, maxBytes, sizes, remaining) => {
     const { cache } = cacheWith(maxCount, maxBytes);
-    sizes.forEach((size, i) => putUnused(cache, 'abc'[i]!, size));
+    sizes.forEach((size, i) => {
+      putUnused(cache, 'abc'[i]!, size);
+    });
     const kept = ['c', 'b', 'a'].filter((k) => cache.peek(k) !== null);
     expect(kept).toEqual(remaining);
     expect(cache.sizeBytes).toBeLessThanOrEqual(maxBytes);

@@ -30,7 +30,7 @@ class FakeSignIn implements SignInAdapter {
 let fake: FakeSignIn;
 let screen: Mounted<_AuthState>;
 let register: ReturnType<typeof vi.spyOn>;
-const topScreen = () => (navigation.top?.builder as unknown as { screen?: string }).screen;
+const topScreen = () => (navigation.top?.builder as unknown as { screen?: string } | undefined)?.screen;
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -31,7 +31,9 @@ afterEach(() => {
 });
 
 function fill(texts = ['new@example.com', 'Ann Lee', 'secret1', 'secret1']) {
-  texts.forEach((t, i) => screen.type(i, t));
+  texts.forEach((t, i) => {
+    screen.type(i, t);
+  });
 }
 const flags = () => [...screen.state.valid, screen.state.agreementValid];
 

@@ -8,10 +8,10 @@ import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { showToast, TOAST_GREEN, TOAST_RED } from '../../platform/toast';
 import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
-import { Contact, type _ContactState } from '../pages/Contact';
-import { Edit, type _EditState } from './Edit';
+import { Contact } from '../pages/Contact';
+import { Edit } from './Edit';
 import type { FormScreenState } from './FormScreenState';
-import { Password, type _PasswordState } from './Password';
+import { Password } from './Password';
 
 vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
 const toasts = () => vi.mocked(showToast).mock.calls;
@@ -60,7 +60,9 @@ function open(form: FormName) {
   return spy;
 }
 function fill(form: FormName) {
-  FORMS[form].fill.forEach((t, i) => screen.type(i, t));
+  FORMS[form].fill.forEach((t, i) => {
+    screen.type(i, t);
+  });
 }
 
 describe.each(Object.keys(FORMS) as FormName[])('%s form keys', (form) => {
@@ -131,7 +133,9 @@ describe('password change', () => {
     ['a long confirmation that differs turns only itself red', ['oldpass1', 'newpass1', 'newpass2'], [true, true, false]],
   ])('%s', (_case, texts, flags) => {
     const spy = open('password');
-    texts.forEach((t, i) => screen.type(i, t));
+    texts.forEach((t, i) => {
+      screen.type(i, t);
+    });
     screen.tap('password-button');
     expect(screen.state.valid).toEqual(flags);
     expect(spy).not.toHaveBeenCalled();
@@ -140,7 +144,9 @@ describe('password change', () => {
   it('sends the user id and both passwords as typed', () => {
     const spy = open('password');
     spy.mockResolvedValue(null);
-    ['old pass/1', 'new?pass#2', 'new?pass#2'].forEach((t, i) => screen.type(i, t));
+    ['old pass/1', 'new?pass#2', 'new?pass#2'].forEach((t, i) => {
+      screen.type(i, t);
+    });
     screen.tap('password-button');
     expect(spy).toHaveBeenCalledWith(42, 'old pass/1', 'new?pass#2');
   });

@@ -39,7 +39,7 @@ export function opensOutsidePlayer(source: Source): boolean {
 
 /** What the personal-list service answered: in the list after it, not in it, or nothing usable. */
 export function myListAnswer(res: ApiResponse | null): boolean | null {
-  if (!res || res.status !== 200) return null;
+  if (res?.status !== 200) return null;
   return res.body === '200';
 }
 

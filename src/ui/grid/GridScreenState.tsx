@@ -7,7 +7,7 @@ import { Component, type ComponentChildren, type VNode } from 'preact';
 import type { ApiResponse } from '../../api/apiRest';
 import { readListAnswer } from '../../api/readAnswer';
 import type { Reader } from '../../model';
-import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
+import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import { ResumeAwareState } from '../../platform/widget';
@@ -322,7 +322,10 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
       return;
     }
     const open = this.openSlot;
-    if (open) return open.moveFocus(-1);
+    if (open) {
+      open.moveFocus(-1);
+      return;
+    }
     if (this.posy === ROW_TOP_BAR) return;
     if (this.posy === ROW_FILTER_BAR) {
       this.posy = ROW_TOP_BAR;
@@ -344,7 +347,10 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     }
     if (this.loadingShown) return;
     const open = this.openSlot;
-    if (open) return open.moveFocus(1);
+    if (open) {
+      open.moveFocus(1);
+      return;
+    }
     const rows = this.rowCount;
     if (this.posy === rows - 1) return;
     this.posy += 1;
@@ -387,7 +393,9 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
       () => this._goToDetail(),
       () => this._tryAgain(),
     );
-    this.selectors.forEach((s, i) => chain.push(() => (s.slot.visible ? this._selectedSlot(i) : this._showSlot(i))));
+    this.selectors.forEach((s, i) => {
+      chain.push(() => (s.slot.visible ? this._selectedSlot(i) : this._showSlot(i)));
+    });
     return chain;
   }
 

@@ -20,7 +20,7 @@ export class VirtualRowsController {
   };
 
   get attached(): boolean {
-    return this.el !== null && this.el.isConnected;
+    return this.el?.isConnected === true;
   }
 
   /** Puts row `index` at `alignment` of the viewport; false (nothing done) when not shown or out of range. */

@@ -147,7 +147,9 @@ describe('front page and its cache', () => {
 describe('prefetch', () => {
   it('takes 8 banners, 20 channels and 12 cards of 4 poster rows, each address once', () => {
     const json = page({ slides: 10, channels: 25, rows: [15, 15, 15, 15, 15, 15] });
-    (json.slides as Record<string, unknown>[]).forEach((slide, i) => (slide.channel = channel(50 + i)));
+    (json.slides as Record<string, unknown>[]).forEach((slide, i) => {
+      slide.channel = channel(50 + i);
+    });
     const c = readHomeBody(JSON.stringify(json));
     const urls = prefetchAddresses(c.slides, c.channels, c.rows);
     expect(urls).toHaveLength(148);

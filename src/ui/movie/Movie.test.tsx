@@ -7,7 +7,7 @@ import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { playerList } from '../../widget/playerParams';
 import { genreIdsOf, genresLabelOf, Movie, movieMetaLine, _MovieState } from './Movie';
-import { keyDown as key, press as pressKeys } from '../../test/keys';
+import { press as pressKeys } from '../../test/keys';
 import { flush } from '../../test/mount';
 import { realPages } from '../../test/realPages';
 

@@ -241,8 +241,14 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a new sort', (s: _MoviesState) => ((s.posx = 3), press(s, KEY_CENTER))],
-    ['a new genre', (s: _MoviesState) => ((s.posx = 0), press(s, KEY_CENTER, KEY_DOWN, KEY_CENTER))],
+    ['a new sort', (s: _MoviesState) => {
+      s.posx = 3;
+      press(s, KEY_CENTER);
+    }],
+    ['a new genre', (s: _MoviesState) => {
+      s.posx = 0;
+      press(s, KEY_CENTER, KEY_DOWN, KEY_CENTER);
+    }],
   ])('%s while the next page loads: paging restarts and the old page never joins', async (_n, change) => {
     const s = await grid(9);
     press(s, KEY_DOWN); // filter bar: next page asked
@@ -348,7 +354,11 @@ describe('taps', () => {
   it.each([
     ['a sort button', (s: _MoviesState) => s.tapSort(4), 50, () => calls.at(-1)!.order === 'imdb'],
     ['the genre selector', (s: _MoviesState) => s.tapSelector(0), 50, (s: _MoviesState) => s.genresDialogVisible],
-    ['an overlay entry', (s: _MoviesState) => (s.tapSelector(0), vi.advanceTimersByTime(50), s.selectGenre(2)), 200, (s: _MoviesState) => s.appliedGenre === 2 && !s.genresDialogVisible],
+    ['an overlay entry', (s: _MoviesState) => {
+      s.tapSelector(0);
+      vi.advanceTimersByTime(50);
+      s.selectGenre(2);
+    }, 200, (s: _MoviesState) => s.appliedGenre === 2 && !s.genresDialogVisible],
   ])('%s acts after %i ms', async (_n, tap, ms, done) => {
     const s = await grid(9);
     tap(s);

@@ -27,7 +27,7 @@ function start(): _SplashState {
   return s;
 }
 
-const onHome = () => (navigation.top?.builder as unknown as { screen?: string }).screen === 'home';
+const onHome = () => (navigation.top?.builder as unknown as { screen?: string } | undefined)?.screen === 'home';
 
 /** Milliseconds after the start at which the home screen replaces the splash. */
 async function handOverTime(limit = 20_000): Promise<number | null> {

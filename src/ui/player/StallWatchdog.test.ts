@@ -47,18 +47,18 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('tick', () => {
   // `record`: the position kept afterwards (a recovery keeps the one it started from)
-  type Case = { name: string; after: number; then?: Partial<PlayerValue>; paused?: boolean; live?: boolean; record: number; recovers: boolean };
+  type Case = { name: string; after: number; later?: Partial<PlayerValue>; paused?: boolean; live?: boolean; record: number; recovers: boolean };
   const cases: Case[] = [
     { name: 'a first tick records the position', after: 0, record: 10_400, recovers: false },
     { name: 'still 11.999 s after the record: wait', after: 11_999, record: 10_400, recovers: false },
     { name: 'still 12 s after the record: recover', after: 12_000, record: 10_400, recovers: true },
-    { name: 'an advance of 300 ms is standing still', after: 20_000, then: { position: 10_700 }, record: 10_700, recovers: true },
-    { name: 'an advance of 301 ms is progress', after: 20_000, then: { position: 10_701 }, record: 10_701, recovers: false },
-    { name: 'a position behind the record is no progress', after: 20_000, then: { position: 2_000 }, record: 2_000, recovers: true },
-    { name: 'positions count in whole ms', after: 20_000, then: { position: 10_700.9 }, record: 10_700, recovers: true },
-    { name: 'buffering counts like playing', after: 20_000, then: { playing: false, buffering: true }, record: 10_400, recovers: true },
-    { name: 'neither playing nor buffering: idle', after: 20_000, then: { playing: false }, record: 10_400, recovers: false },
-    { name: 'no duration: idle', after: 20_000, then: { duration: null }, record: 10_400, recovers: false },
+    { name: 'an advance of 300 ms is standing still', after: 20_000, later: { position: 10_700 }, record: 10_700, recovers: true },
+    { name: 'an advance of 301 ms is progress', after: 20_000, later: { position: 10_701 }, record: 10_701, recovers: false },
+    { name: 'a position behind the record is no progress', after: 20_000, later: { position: 2_000 }, record: 2_000, recovers: true },
+    { name: 'positions count in whole ms', after: 20_000, later: { position: 10_700.9 }, record: 10_700, recovers: true },
+    { name: 'buffering counts like playing', after: 20_000, later: { playing: false, buffering: true }, record: 10_400, recovers: true },
+    { name: 'neither playing nor buffering: idle', after: 20_000, later: { playing: false }, record: 10_400, recovers: false },
+    { name: 'no duration: idle', after: 20_000, later: { duration: null }, record: 10_400, recovers: false },
     { name: 'paused by the user: idle', after: 60_000, paused: true, record: 10_400, recovers: false },
     { name: 'live: idle', after: 60_000, live: true, record: -1, recovers: false },
   ];
@@ -67,7 +67,7 @@ describe('tick', () => {
     w.tick();
     if (c.paused) w.pausedByUser = true;
     later(c.after);
-    if (c.then) p.value = { ...p.value!, ...c.then };
+    if (c.later) p.value = { ...p.value!, ...c.later };
     w.tick();
     await settle();
     expect(w.lastProgressMs).toBe(c.record);

@@ -194,7 +194,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
       const controller = this.playerController;
       if (!this.mounted || !controller || seq !== this.setupSeq) return;
       const track = chooseStableTrack(controller.videoTracks);
-      if (track && track.id) controller.selectVideoTrack(track);
+      if (track?.id) controller.selectVideoTrack(track);
     });
   }
 
@@ -328,7 +328,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
 
   pausePlayVideo(): void {
     const controller = this.playerController;
-    if (!controller || !controller.value) return;
+    if (!controller?.value) return;
     if (controller.isPlaying()) {
       this.pausedByUser = true;
       void controller.pause();

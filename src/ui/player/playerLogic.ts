@@ -106,9 +106,9 @@ interface SubtitleLanguage {
 /** Reads a language entry; throws when the entry itself has the wrong shape. */
 function readSubtitleLanguage(lang: unknown): SubtitleLanguage {
   if (!isJsonObject(lang)) throw new JsonReadError('a language entry is no object');
-  const language = lang['language'];
-  const image = lang['image'];
-  const files = lang['subtitles'];
+  const language = lang.language;
+  const image = lang.image;
+  const files = lang.subtitles;
   if (typeof language !== 'string' || (image != null && typeof image !== 'string') || !Array.isArray(files)) {
     throw new JsonReadError('a language entry of the wrong shape');
   }

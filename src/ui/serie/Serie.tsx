@@ -4,7 +4,7 @@
 // which season it is, so it can offer the next one.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
-import { Actor, Episode, Poster, Season, type Source } from '../../model';
+import { Actor, type Episode, Poster, Season, type Source } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
 import { StatefulWidget } from '../../platform/widget';
 import { at, type Direction } from '../../widget/focusModel';
@@ -209,7 +209,10 @@ export class _SerieState extends DetailScreenState<SerieProps> {
 
   // ---- keys ----------------------------------------------------------------------
   protected override onDirection(code: Direction): void {
-    if (this.sourcesVisible) return super.onDirection(code);
+    if (this.sourcesVisible) {
+      super.onDirection(code);
+      return;
+    }
     // without seasons nothing is drawn at column 0: left from the trailer button has nowhere to go
     if (code === KEY_LEFT && this.posy === 0 && this.posx === BUTTON.trailer && this.seasons.length === 0) return;
     super.onDirection(code);
