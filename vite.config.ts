@@ -16,7 +16,10 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
     // the dev server injects inline code of its own: the policy is for builds
     apply: 'build',
     transformIndexHtml: (html) =>
-      html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`),
+      html.replace(
+        /(<meta charset="utf-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`,
+      ),
   };
 }
 
@@ -29,7 +32,9 @@ function warnPlainServiceAddress(mode: string): Plugin {
     apply: 'build',
     configResolved(cfg) {
       if (!/^https:\/\//i.test(base)) {
-        cfg.logger.warn(`warning: VITE_API_BASE_URL (${base}) is not https: passwords and tokens will cross the network unencrypted`);
+        cfg.logger.warn(
+          `warning: VITE_API_BASE_URL (${base}) is not https: passwords and tokens will cross the network unencrypted`,
+        );
       }
     },
   };

@@ -22,16 +22,29 @@ const THROTTLE = 6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
+    },
+  );
 }
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) => fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = (p, body = {}) =>
+  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 await control('/__demo/reset');
 
 // Marks taken inside the page: first paint, home created, first frame with the stored page.
@@ -53,12 +66,17 @@ const MARKS = () => {
       });
     }
   });
-  addEventListener('DOMContentLoaded', () => mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] }));
+  addEventListener('DOMContentLoaded', () =>
+    mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] }),
+  );
 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   // First start: the front page from the service, stored for the next starts.
@@ -71,7 +89,8 @@ try {
     const html = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
       for (const s of doc.querySelectorAll('script, link[rel=modulepreload]')) s.remove();
-      for (const img of doc.querySelectorAll('img')) if (img.getAttribute('src')?.startsWith('blob:')) img.removeAttribute('src');
+      for (const img of doc.querySelectorAll('img'))
+        if (img.getAttribute('src')?.startsWith('blob:')) img.removeAttribute('src');
       return `<!doctype html>${doc.outerHTML}`;
     });
     writeFileSync(path.join(outDir, 'bench-static-home.html'), html);
@@ -114,7 +133,9 @@ try {
   const app = median(appTimes);
   const stat = median(staticTimes);
   console.log(`cold start to the stored front page, CPU x${THROTTLE}, median of ${RUNS}:`);
-  console.log(`  app ${app.toFixed(0)} ms (first paint ${median(firstPaints).toFixed(0)} + home created → stored page painted), static markup ${stat.toFixed(0)} ms`);
+  console.log(
+    `  app ${app.toFixed(0)} ms (first paint ${median(firstPaints).toFixed(0)} + home created → stored page painted), static markup ${stat.toFixed(0)} ms`,
+  );
   console.log(`  ratio app/static ${(app / stat).toFixed(2)}`);
   await context.close();
 } finally {

@@ -78,10 +78,27 @@ function median(xs) {
 
 function frontPage(targetBytes) {
   let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const pick = (xs) => xs[Math.floor(rnd() * xs.length)];
-  const hash = () => Math.floor(rnd() * 2 ** 48).toString(16).padStart(12, '0');
-  const words = ['the', 'last', 'night', 'river', 'city', 'golden', 'storm', 'secret', 'road', 'queen', 'été', 'café', '東京'];
+  const hash = () =>
+    Math.floor(rnd() * 2 ** 48)
+      .toString(16)
+      .padStart(12, '0');
+  const words = [
+    'the',
+    'last',
+    'night',
+    'river',
+    'city',
+    'golden',
+    'storm',
+    'secret',
+    'road',
+    'queen',
+    'été',
+    'café',
+    '東京',
+  ];
   const sentence = (n) => Array.from({ length: n }, () => pick(words)).join(' ');
   const real = () => pick([0, 0, 4.5, 3.5, 2.7, 3, 4, 5, 4.25]);
   const genreNames = ['Action', 'Drama', 'Comedy', 'Thriller', 'Horror', 'Animation', 'Documentary', 'Romance'];

@@ -26,17 +26,31 @@ const FRAME_MS = 1000 / 60;
 const THROTTLE = 6;
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
+    },
+  );
 }
 
 const demo = await startDemoServer({ port: DEMO_PORT, host: '127.0.0.1', staticDir: outDir });
 
 // Poster records to clone: the demo's own first page.
-const sample = await fetch(`http://127.0.0.1:${DEMO_PORT}/api/movie/by/filtres/0/created/0/${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`).then((r) => r.json());
+const sample = await fetch(
+  `http://127.0.0.1:${DEMO_PORT}/api/movie/by/filtres/0/created/0/${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`,
+).then((r) => r.json());
 const poster = (i) => ({ ...sample[i % sample.length], id: 10_000 + i, title: `Bench ${i}` });
 
 /** How the list is cut into pages for the current run. */
@@ -54,10 +68,13 @@ const front = http.createServer((req, res) => {
     res.end(JSON.stringify(list));
     return;
   }
-  const up = http.request({ host: '127.0.0.1', port: DEMO_PORT, path: req.url, method: req.method, headers: req.headers }, (r) => {
-    res.writeHead(r.statusCode ?? 502, r.headers);
-    r.pipe(res);
-  });
+  const up = http.request(
+    { host: '127.0.0.1', port: DEMO_PORT, path: req.url, method: req.method, headers: req.headers },
+    (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    },
+  );
   up.on('error', () => {
     res.writeHead(502);
     res.end();
@@ -66,7 +83,10 @@ const front = http.createServer((req, res) => {
 });
 await new Promise((ok) => front.listen(PORT, '127.0.0.1', ok));
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 
 async function openMovies() {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -132,8 +152,12 @@ paging = { first: 200, size: 0, total: 200 };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const q = (xs, p) => xs[Math.min(xs.length - 1, Math.floor(p * xs.length))];
   console.log(`focus move, 200 posters, CPU ×${THROTTLE}: ${lat.length} moves (keydown to the frame after it)`);
-  console.log(`  median ${q(lat, 0.5).toFixed(1)} ms = ${(q(lat, 0.5) / FRAME_MS).toFixed(2)} frames; p95 ${q(lat, 0.95).toFixed(1)} ms = ${(q(lat, 0.95) / FRAME_MS).toFixed(2)} frames`);
-  console.log(`  floor (an ignored key): median ${q(idle, 0.5).toFixed(1)} ms = ${(q(idle, 0.5) / FRAME_MS).toFixed(2)} frames`);
+  console.log(
+    `  median ${q(lat, 0.5).toFixed(1)} ms = ${(q(lat, 0.5) / FRAME_MS).toFixed(2)} frames; p95 ${q(lat, 0.95).toFixed(1)} ms = ${(q(lat, 0.95) / FRAME_MS).toFixed(2)} frames`,
+  );
+  console.log(
+    `  floor (an ignored key): median ${q(idle, 0.5).toFixed(1)} ms = ${(q(idle, 0.5) / FRAME_MS).toFixed(2)} frames`,
+  );
   console.log(`  move cost above the floor: ${((q(lat, 0.5) - q(idle, 0.5)) / FRAME_MS).toFixed(2)} frames`);
   await page.context().close();
 }
@@ -145,7 +169,11 @@ paging = { first: 40, size: 40, total: 1000 };
   const state = () =>
     page.evaluate(() => {
       const el = document.querySelector('[data-testid="movies"]');
-      return { posy: Number(el?.getAttribute('data-posy')), nodes: document.querySelectorAll('*').length, cards: document.querySelectorAll('.grid-cell').length };
+      return {
+        posy: Number(el?.getAttribute('data-posy')),
+        nodes: document.querySelectorAll('*').length,
+        cards: document.querySelectorAll('.grid-cell').length,
+      };
     });
   const start = await state();
   let last = start;
@@ -158,7 +186,9 @@ paging = { first: 40, size: 40, total: 1000 };
     maxNodes = Math.max(maxNodes, last.nodes);
   }
   console.log(`paging: reached row ${last.posy} of ${1000 / 8} (${(last.posy + 1) * 8} posters in view order)`);
-  console.log(`  elements at start ${start.nodes}, after 1,000 posters ${last.nodes} (max ${maxNodes}); grid cells in the page ${last.cards}`);
+  console.log(
+    `  elements at start ${start.nodes}, after 1,000 posters ${last.nodes} (max ${maxNodes}); grid cells in the page ${last.cards}`,
+  );
   console.log(`  ratio after/start ${(last.nodes / start.nodes).toFixed(2)}`);
   await page.context().close();
 }

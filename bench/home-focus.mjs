@@ -17,20 +17,39 @@ const FRAME_MS = 1000 / 60;
 const THROTTLE = 6;
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
+    },
+  );
 }
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const control = (p, body = {}) =>
-  fetch(`http://127.0.0.1:${PORT}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`http://127.0.0.1:${PORT}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 await control('/__demo/reset');
 await control('/__demo/faults', { bigFrontPage: true });
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
@@ -61,7 +80,16 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
   // bar → banner → rows; along rows, down through all of them, back up
-  const moves = ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowDown'];
+  const moves = [
+    'ArrowRight',
+    'ArrowRight',
+    'ArrowLeft',
+    'ArrowLeft',
+    'ArrowDown',
+    'ArrowRight',
+    'ArrowLeft',
+    'ArrowDown',
+  ];
   for (let round = 0; round < 2; round++) {
     for (let i = 0; i < 12; i++) moves.push('ArrowRight');
     for (let i = 0; i < 10; i++) moves.push('ArrowDown');
@@ -79,7 +107,9 @@ try {
   const lat = (await page.evaluate(() => window.__lat)).sort((a, b) => a - b);
   const q = (p) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))];
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  console.log(`home focus move, ${rows} rows (20 x 40 cards), CPU x${THROTTLE}: ${lat.length} moves, ${elements} elements in the page`);
+  console.log(
+    `home focus move, ${rows} rows (20 x 40 cards), CPU x${THROTTLE}: ${lat.length} moves, ${elements} elements in the page`,
+  );
   console.log(`  median ${q(0.5).toFixed(1)} ms = ${(q(0.5) / FRAME_MS).toFixed(2)} frames`);
   console.log(`  p95    ${q(0.95).toFixed(1)} ms = ${(q(0.95) / FRAME_MS).toFixed(2)} frames (ratio to 16.7 ms)`);
   await context.close();

@@ -28,23 +28,47 @@ const FRAME_MS = 1000 / 60;
 const DRAW_TIMEOUT_MS = 15_000;
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
+    },
+  );
 }
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) => fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = (p, body = {}) =>
+  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 // Runs in the page before the app: counts object URLs and worker messages,
 // notes the data state and the cache worker's first message, and on request
 // watches each frame until every visible card shows its picture.
 const PROBE = (timeoutMs) => {
   const w = window;
-  const probe = { objectUrls: 0, sameBlob: 0, messages: 0, asked: new Map(), data: -1, workerReady: -1, from: -1, allDrawn: -1, cards: 0, late: [] };
+  const probe = {
+    objectUrls: 0,
+    sameBlob: 0,
+    messages: 0,
+    asked: new Map(),
+    data: -1,
+    workerReady: -1,
+    from: -1,
+    allDrawn: -1,
+    cards: 0,
+    late: [],
+  };
   w.__probe = probe;
   const create = URL.createObjectURL.bind(URL);
   const seen = new WeakSet();
@@ -124,7 +148,12 @@ async function freshPage(browser, slow) {
   if (slow) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   await page.goto(`${base}/`);
@@ -133,17 +162,26 @@ async function freshPage(browser, slow) {
 }
 
 async function drawnResult(page) {
-  await page.waitForFunction(() => window.__probe.allDrawn >= 0 || window.__probe.late.length > 0, null, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => window.__probe.allDrawn >= 0 || window.__probe.late.length > 0, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
   return page.evaluate(() => {
     const p = window.__probe;
     return { allDrawn: p.allDrawn, cards: p.cards, late: p.late, ready: Math.max(0, p.workerReady - p.data) };
   });
 }
 
-const shown = (r) => (r.allDrawn >= 0 ? `${r.allDrawn.toFixed(0)} ms` : `not within ${DRAW_TIMEOUT_MS} ms (${r.late.length} missing: ${r.late.join(', ')})`);
+const shown = (r) =>
+  r.allDrawn >= 0
+    ? `${r.allDrawn.toFixed(0)} ms`
+    : `not within ${DRAW_TIMEOUT_MS} ms (${r.late.length} missing: ${r.late.join(', ')})`;
 const timeOf = (r) => (r.allDrawn >= 0 ? r.allDrawn : DRAW_TIMEOUT_MS);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   // 1. first start
   for (const slow of [false, true]) {
@@ -155,12 +193,16 @@ try {
       await page.evaluate(() => window.__probe.watch(true));
       const r = await drawnResult(page);
       // a worker started ahead of the data counts as ready at the data state
-      console.log(`${label}, run ${run + 1}: ${r.cards} visible cards, all drawn ${shown(r)}; worker ready at ${r.ready.toFixed(0)} ms`);
+      console.log(
+        `${label}, run ${run + 1}: ${r.cards} visible cards, all drawn ${shown(r)}; worker ready at ${r.ready.toFixed(0)} ms`,
+      );
       times.push(timeOf(r));
       afterReady.push(timeOf(r) - r.ready);
       await context.close();
     }
-    console.log(`${label}: data state to all visible card pictures, median ${median(times).toFixed(0)} ms (worker ready to all drawn ${median(afterReady).toFixed(0)} ms)`);
+    console.log(
+      `${label}: data state to all visible card pictures, median ${median(times).toFixed(0)} ms (worker ready to all drawn ${median(afterReady).toFixed(0)} ms)`,
+    );
   }
 
   // 2. first start, moving along the first poster row while the prefetch runs
@@ -171,7 +213,12 @@ try {
       const { context, page } = await freshPage(browser, false);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
       await page.waitForTimeout(300);
       for (const k of ['ArrowDown', 'ArrowDown', 'ArrowDown', ...Array(10).fill('ArrowRight')]) {
         await page.keyboard.press(k);
@@ -249,9 +296,17 @@ try {
   const urls = after.urls - before.urls;
   const messages = after.messages - before.messages;
   console.log(`focus moves on the big front page, CPU x${THROTTLE}: ${n} keys`);
-  console.log(`  object URLs ${urls} (${(urls / n).toFixed(2)} per key, ${after.sameBlob - before.sameBlob} for a blob that had one), worker messages ${messages} (${(messages / n).toFixed(2)} per key)`);
-  console.log(`  pictures asked of the disk cache, by kind: ${Object.entries(after.kinds).map(([k, v]) => `${k} ${v.addresses} (${v.again} again)`).join(', ')}`);
-  console.log(`  latency median ${q(0.5).toFixed(1)} ms = ${(q(0.5) / FRAME_MS).toFixed(2)} frames, p95 ${q(0.95).toFixed(1)} ms = ${(q(0.95) / FRAME_MS).toFixed(2)} frames`);
+  console.log(
+    `  object URLs ${urls} (${(urls / n).toFixed(2)} per key, ${after.sameBlob - before.sameBlob} for a blob that had one), worker messages ${messages} (${(messages / n).toFixed(2)} per key)`,
+  );
+  console.log(
+    `  pictures asked of the disk cache, by kind: ${Object.entries(after.kinds)
+      .map(([k, v]) => `${k} ${v.addresses} (${v.again} again)`)
+      .join(', ')}`,
+  );
+  console.log(
+    `  latency median ${q(0.5).toFixed(1)} ms = ${(q(0.5) / FRAME_MS).toFixed(2)} frames, p95 ${q(0.95).toFixed(1)} ms = ${(q(0.95) / FRAME_MS).toFixed(2)} frames`,
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -28,11 +28,23 @@ const ROWS = Number(process.env.BENCH_ROWS ?? 14);
 const chosen = (process.argv[2] ?? 'home,movies,channels').split(',');
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
+    },
+  );
 }
 
 // Runs in the page before the app. Every keydown is timed from its platform
@@ -71,7 +83,14 @@ const D = 'ArrowDown';
 const times = (n, keys) => Array.from({ length: n }, () => keys).flat();
 
 /** Rows of a grid walked down, up, down, up, with moves along each row; posx stays inside 3 columns. */
-const gridWalk = (rows) => [D, D, ...times(rows, [R, R, L, L, D]), ...times(rows, [U, R, L]), ...times(rows, [D, R, L]), ...times(rows, [U])];
+const gridWalk = (rows) => [
+  D,
+  D,
+  ...times(rows, [R, R, L, L, D]),
+  ...times(rows, [U, R, L]),
+  ...times(rows, [D, R, L]),
+  ...times(rows, [U]),
+];
 
 const SCREENS = {
   home: {
@@ -111,7 +130,10 @@ const r = (x) => `${x.toFixed(2)}×`.padStart(6);
 
 async function measureScreen(browser, base, name) {
   const screen = SCREENS[name];
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, bypassCSP: Boolean(process.env.BENCH_CSS) });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    bypassCSP: Boolean(process.env.BENCH_CSS),
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
@@ -154,8 +176,12 @@ async function measureScreen(browser, base, name) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const fl = stats(floor.lat.map((x) => x.ms));
-    console.log(`\n${name}: ${screen.about}; CPU ×${THROTTLE}; keydown → next paint, ms; ${moved.lat.length} keys${moved.still ? ` (${moved.still} moved nothing)` : ''}`);
-    console.log(`  ${'key'.padEnd(6)} ${'n'.padStart(4)} ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)}   ratio to floor: p50    p95    max`);
+    console.log(
+      `\n${name}: ${screen.about}; CPU ×${THROTTLE}; keydown → next paint, ms; ${moved.lat.length} keys${moved.still ? ` (${moved.still} moved nothing)` : ''}`,
+    );
+    console.log(
+      `  ${'key'.padEnd(6)} ${'n'.padStart(4)} ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)}   ratio to floor: p50    p95    max`,
+    );
     console.log(`  ${'floor'.padEnd(6)} ${String(fl.n).padStart(4)} ${f(fl.p50)} ${f(fl.p95)} ${f(fl.max)}`);
     const rows = [
       ['Up', U],
@@ -169,7 +195,9 @@ async function measureScreen(browser, base, name) {
       if (xs.length === 0) continue;
       const s = stats(xs);
       const ok = s.p95 <= 2 * fl.p95 && s.max <= 4 * fl.max ? '' : '  (over target)';
-      console.log(`  ${label.padEnd(6)} ${String(s.n).padStart(4)} ${f(s.p50)} ${f(s.p95)} ${f(s.max)}                 ${r(s.p50 / fl.p50)} ${r(s.p95 / fl.p95)} ${r(s.max / fl.max)}${ok}`);
+      console.log(
+        `  ${label.padEnd(6)} ${String(s.n).padStart(4)} ${f(s.p50)} ${f(s.p95)} ${f(s.max)}                 ${r(s.p50 / fl.p50)} ${r(s.p95 / fl.p95)} ${r(s.max / fl.max)}${ok}`,
+      );
     }
   } finally {
     await context.close();
@@ -178,8 +206,12 @@ async function measureScreen(browser, base, name) {
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) => fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const control = (p, body = {}) =>
+  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   await control('/__demo/reset');
   await control('/__demo/faults', { bigFrontPage: true, bigLists: true });

@@ -14,11 +14,15 @@ const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const base = `http://127.0.0.1:${PORT}`;
 
 const out = mkdtempSync(path.join(tmpdir(), 'player-bench-'));
-execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: `${base}/api/`, VITE_TEST_HOOKS: '1' },
-});
+execFileSync(
+  process.execPath,
+  [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: `${base}/api/`, VITE_TEST_HOOKS: '1' },
+  },
+);
 copyFileSync(path.join(root, 'node_modules/hls.js/dist/hls.min.js'), path.join(out, 'bare-hls.min.js'));
 writeFileSync(
   path.join(out, 'bare.html'),
@@ -41,7 +45,10 @@ window.start = (url) => new Promise((done) => {
 const { startDemoServer } = await import(path.join(root, 'demo/server.mjs'));
 const server = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: out });
 const exe = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const browser = await chromium.launch({ executablePath: exe, args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+});
 const stream = `${base}/media/hls/master.m3u8`;
 
 async function bare() {
@@ -73,7 +80,11 @@ async function app() {
         };
         const mo = new MutationObserver(() => watch() && mo.disconnect());
         mo.observe(document.body, { childList: true, subtree: true });
-        void window.__app.openPlayer({ sourcesList: [{ type: 'm3u8', title: 'Demo HLS', url: u }], selected_source: 0, poster: { id: 1, title: 'Bench', genres: [], sources: [] } });
+        void window.__app.openPlayer({
+          sourcesList: [{ type: 'm3u8', title: 'Demo HLS', url: u }],
+          selected_source: 0,
+          poster: { id: 1, title: 'Bench', genres: [], sources: [] },
+        });
       }),
     stream,
   );

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filter = process.argv[2] ?? '';
-const files = readdirSync(dir).filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && f.includes(filter)).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && f.includes(filter))
+  .sort();
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);

@@ -8,7 +8,13 @@ import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = await createServer({ root, configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, watch: null } });
+const vite = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, watch: null },
+});
 
 const time = (s) => {
   const h = Math.floor(s / 3600);
@@ -42,7 +48,9 @@ try {
   });
   longest = Math.max(longest, performance.now() - last);
   const total = performance.now() - t0;
-  console.log(`${(size / 1024 / 1024).toFixed(2)} MiB, ${cues.length} cues: ${total.toFixed(0)} ms in all, longest slice ${longest.toFixed(1)} ms`);
+  console.log(
+    `${(size / 1024 / 1024).toFixed(2)} MiB, ${cues.length} cues: ${total.toFixed(0)} ms in all, longest slice ${longest.toFixed(1)} ms`,
+  );
   console.log(`ratio longest slice / 16 ms: ${(longest / 16).toFixed(2)} ${longest <= 16 ? 'ok' : 'OVER'}`);
 } finally {
   await vite.close();

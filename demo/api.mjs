@@ -3,8 +3,24 @@
 // writes them (and applies the fault switches).
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import {
-  CHANNEL_ORDER_KEYS, POSTER_ORDER_KEYS, castOf, categories, channels, countries, findChannel, findEpisode,
-  findPoster, genres, movies, page, posters, publicChannel, publicEpisode, publicPoster, series, sortBy,
+  CHANNEL_ORDER_KEYS,
+  POSTER_ORDER_KEYS,
+  castOf,
+  categories,
+  channels,
+  countries,
+  findChannel,
+  findEpisode,
+  findPoster,
+  genres,
+  movies,
+  page,
+  posters,
+  publicChannel,
+  publicEpisode,
+  publicPoster,
+  series,
+  sortBy,
   subtitleAnswer,
 } from './fixtures.mjs';
 import { bigFrontPage, bigList } from './bigFixture.mjs';
@@ -134,9 +150,27 @@ function readComment(b64) {
 function frontPage(env) {
   if (env.faults.bigFrontPage) return { json: bigFrontPage() };
   const slides = [
-    { id: 1, title: findPoster(1).title, type: 'poster', image: findPoster(1).cover, poster: publicPoster(findPoster(1)) },
-    { id: 2, title: findPoster(101).title, type: 'poster', image: findPoster(101).cover, poster: publicPoster(findPoster(101)) },
-    { id: 3, title: findChannel(1).title, type: 'channel', image: '/media/img/banner/1.png', channel: publicChannel(findChannel(1)) },
+    {
+      id: 1,
+      title: findPoster(1).title,
+      type: 'poster',
+      image: findPoster(1).cover,
+      poster: publicPoster(findPoster(1)),
+    },
+    {
+      id: 2,
+      title: findPoster(101).title,
+      type: 'poster',
+      image: findPoster(101).cover,
+      poster: publicPoster(findPoster(101)),
+    },
+    {
+      id: 3,
+      title: findChannel(1).title,
+      type: 'channel',
+      image: '/media/img/banner/1.png',
+      channel: publicChannel(findChannel(1)),
+    },
   ];
   const topChannels = wireChannels(sortBy(channels, 'views').slice(0, 8));
   const rows = genres.map((g) => ({
@@ -151,7 +185,10 @@ function frontPage(env) {
 function versionCheck(env, { user }) {
   const known = env.store.userById(user);
   const state = user === 0 || known?.enabled ? '200' : '403';
-  return reply(200, '', [{ name: 'version', value: '1' }, { name: 'user', value: state }]);
+  return reply(200, '', [
+    { name: 'version', value: '1' },
+    { name: 'user', value: state },
+  ]);
 }
 
 function postersByFilters(list) {
@@ -191,8 +228,11 @@ function myList(env, { user, token }) {
   const who = env.store.authenticate(user, token);
   if (!who) return failure(403, 'Please sign in again.');
   const items = [...env.store.listOf(who.id)];
-  const pick = (kind, find) => items.filter((k) => k.startsWith(`${kind}:`)).map((k) => find(Number(k.slice(kind.length + 1))));
-  return { json: { channels: wireChannels(pick('channel', findChannel)), posters: wirePosters(pick('poster', findPoster)) } };
+  const pick = (kind, find) =>
+    items.filter((k) => k.startsWith(`${kind}:`)).map((k) => find(Number(k.slice(kind.length + 1))));
+  return {
+    json: { channels: wireChannels(pick('channel', findChannel)), posters: wirePosters(pick('poster', findPoster)) },
+  };
 }
 
 function listRequest(env, form) {
@@ -234,7 +274,9 @@ function seasons(_env, { id }) {
   return { json: list };
 }
 
-const community = (field, kind) => (env, { id }) => ({ json: env.store[field][`${kind}:${id}`] ?? [] });
+const community =
+  (field, kind) =>
+  (env, { id }) => ({ json: env.store[field][`${kind}:${id}`] ?? [] });
 
 function addComment(kind) {
   return (env, _args, form) => {
@@ -306,7 +348,8 @@ function register(env, _args, form) {
       return signedIn(env, existing, 'You have logged in successfully.');
     return reply(409, 'This e-mail address is already registered.');
   }
-  if (f.username.trim() === '' || f.password.length < 6) return reply(400, 'Please give an e-mail address and a password of 6 characters or more.');
+  if (f.username.trim() === '' || f.password.length < 6)
+    return reply(400, 'Please give an e-mail address and a password of 6 characters or more.');
   const user = env.store.addUser({ ...f, name: f.name.trim() === '' ? f.username : f.name });
   return signedIn(env, user, 'Your account has been created successfully.');
 }
@@ -356,7 +399,12 @@ const ROUTES = [
   ['GET', 'movie/random', ['ids:ints'], related],
   ['GET', 'channel/random', ['ids:ints'], relatedChannels],
   ['GET', 'season/by/serie', ['id:int'], seasons],
-  ['GET', 'movie/by/actor', ['id:int'], (_e, { id }) => ({ json: wirePosters(posters.filter((p) => p.castIds.includes(id))) })],
+  [
+    'GET',
+    'movie/by/actor',
+    ['id:int'],
+    (_e, { id }) => ({ json: wirePosters(posters.filter((p) => p.castIds.includes(id))) }),
+  ],
   ['GET', 'reviews/by/poster', ['id:int'], community('reviews', 'poster')],
   ['GET', 'reviews/by/channel', ['id:int'], community('reviews', 'channel')],
   ['GET', 'comments/by/poster', ['id:int'], community('comments', 'poster')],

@@ -7,7 +7,13 @@ const img = (kind, key) => `/media/img/${kind}/${key}.png`;
 
 /** The i-th clone of a poster record, with an id and pictures of its own. */
 function posterClone(p, i) {
-  return { ...publicPoster(p), id: 100_000 + i, title: `${p.title} ${i + 1}`, image: img('poster', `big-${i}`), cover: img('cover', `big-${i}`) };
+  return {
+    ...publicPoster(p),
+    id: 100_000 + i,
+    title: `${p.title} ${i + 1}`,
+    image: img('poster', `big-${i}`),
+    cover: img('cover', `big-${i}`),
+  };
 }
 
 function channelClone(c, i) {
@@ -19,7 +25,13 @@ export function bigFrontPage() {
   const slides = Array.from({ length: 8 }, (_, i) => {
     if (i % 4 === 3) {
       const c = findChannel((i % channels.length) + 1);
-      return { id: i + 1, title: c.title, type: 'channel', image: img('banner', `big-${i}`), channel: publicChannel(c) };
+      return {
+        id: i + 1,
+        title: c.title,
+        type: 'channel',
+        image: img('banner', `big-${i}`),
+        channel: publicChannel(c),
+      };
     }
     const p = findPoster(posters[(i * 5) % posters.length].id);
     return { id: i + 1, title: p.title, type: 'poster', image: img('banner', `big-${i}`), poster: publicPoster(p) };

@@ -49,7 +49,8 @@ export function resetFaults(faults) {
 
 /** Merges a patch after checking every key; throws with a readable message. */
 export function applyFaultPatch(faults, patch) {
-  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) throw new Error('faults must be a JSON object');
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
+    throw new Error('faults must be a JSON object');
   for (const [key, value] of Object.entries(patch)) {
     if (!Object.hasOwn(CHECKS, key)) throw new Error(`unknown fault "${key}"`);
     if (!CHECKS[key](value)) throw new Error(`bad value for fault "${key}"`);

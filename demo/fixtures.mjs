@@ -87,9 +87,18 @@ function source(type, title, quality, url, size = null) {
 // --- Actors -----------------------------------------------------------------
 
 const ACTOR_NAMES = [
-  ['Zoë Ångström', 'Actress'], ['José Núñez', 'Actor'], ['Amara Okafor', 'Actress'], ['Lars Ødegård', 'Actor'],
-  ['Mei Tanaka', 'Actress'], ['Bruno Santoro', 'Actor'], ['Chloé Martin', 'Actress'], ['Idris Bello', 'Actor'],
-  ['Saoirse Byrne', 'Actress'], ['Jürgen Weiß', 'Actor'], ['Priya Raman', 'Actress'], ['Tomás Quiroga', 'Director'],
+  ['Zoë Ångström', 'Actress'],
+  ['José Núñez', 'Actor'],
+  ['Amara Okafor', 'Actress'],
+  ['Lars Ødegård', 'Actor'],
+  ['Mei Tanaka', 'Actress'],
+  ['Bruno Santoro', 'Actor'],
+  ['Chloé Martin', 'Actress'],
+  ['Idris Bello', 'Actor'],
+  ['Saoirse Byrne', 'Actress'],
+  ['Jürgen Weiß', 'Actor'],
+  ['Priya Raman', 'Actress'],
+  ['Tomás Quiroga', 'Director'],
 ];
 
 export const actors = ACTOR_NAMES.map(([name, type], i) => ({
@@ -102,7 +111,16 @@ export const actors = ACTOR_NAMES.map(([name, type], i) => ({
   bio: `${name} has worked on stage and screen for many years. Known for careful, quiet performances.`,
 }));
 
-const ROLES = ['The Detective', 'Captain Reyes', 'Old Friend', 'The Stranger', 'Dr. Ilse Varga', 'The Narrator', 'Young Mara', 'Night Clerk'];
+const ROLES = [
+  'The Detective',
+  'Captain Reyes',
+  'Old Friend',
+  'The Stranger',
+  'Dr. Ilse Varga',
+  'The Narrator',
+  'Young Mara',
+  'Night Clerk',
+];
 
 function castFor(n) {
   const ids = [];
@@ -154,10 +172,24 @@ function movieSources(n) {
     ];
   }
   switch (n % 4) {
-    case 0: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls), source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB')];
-    case 1: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
-    case 2: return [source('youtube', 'YouTube', 'HD', youtube(`demoMovie${String(n).padStart(2, '0')}`)), source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
-    default: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls), source('embed', 'Web player', 'SD', MEDIA.embed(n)), source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB')];
+    case 0:
+      return [
+        source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
+        source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB'),
+      ];
+    case 1:
+      return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
+    case 2:
+      return [
+        source('youtube', 'YouTube', 'HD', youtube(`demoMovie${String(n).padStart(2, '0')}`)),
+        source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
+      ];
+    default:
+      return [
+        source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
+        source('embed', 'Web player', 'SD', MEDIA.embed(n)),
+        source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB'),
+      ];
   }
 }
 
@@ -232,16 +264,27 @@ function episodeSources(serieId, s, e) {
     ];
   }
   switch ((s + e) % 3) {
-    case 0: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls), source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB')];
-    case 1: return [source('m3u8', 'Demo HLS 720p', '720p', MEDIA.hls720), source('embed', 'Web player', 'SD', MEDIA.embed(epId))];
-    default: return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
+    case 0:
+      return [
+        source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls),
+        source('mp4', 'Progressive MP4', '360p', MEDIA.mp4, '250 KB'),
+      ];
+    case 1:
+      return [
+        source('m3u8', 'Demo HLS 720p', '720p', MEDIA.hls720),
+        source('embed', 'Web player', 'SD', MEDIA.embed(epId)),
+      ];
+    default:
+      return [source('m3u8', 'Demo HLS', 'Auto', MEDIA.hls)];
   }
 }
 
 const seasonWord = (n) => (n === 0 ? 'no seasons yet' : n === 1 ? 'one season' : `${n} seasons`);
 
 function buildSeries() {
-  const [createdOrder, viewsOrder, ratingOrder, imdbOrder, yearOrder] = [21, 22, 23, 24, 25].map((seed) => permutation(SERIES.length, seed));
+  const [createdOrder, viewsOrder, ratingOrder, imdbOrder, yearOrder] = [21, 22, 23, 24, 25].map((seed) =>
+    permutation(SERIES.length, seed),
+  );
   return SERIES.map(([id, title, genreIds, shape], i) => {
     const seasons = shape.map((count, k) => {
       const s = k + 1;
@@ -311,11 +354,15 @@ function buildChannels() {
   const ratingOrder = permutation(CHANNELS.length, 13);
   return CHANNELS.map(([id, title, catIds, countryIds], i) => {
     const slug = `channel-${id}`;
-    const sources = id === 12
-      ? [source('m3u8', 'Live (offline, 404)', 'Auto', MEDIA.missing), source('m3u8', 'Live (stalls)', 'Auto', MEDIA.stall)]
-      : id % 3 === 0
-        ? [source('m3u8', 'Live', 'Auto', MEDIA.live), source('mp4', 'Loop', '360p', MEDIA.mp4)]
-        : [source('m3u8', 'Live', 'Auto', MEDIA.live)];
+    const sources =
+      id === 12
+        ? [
+            source('m3u8', 'Live (offline, 404)', 'Auto', MEDIA.missing),
+            source('m3u8', 'Live (stalls)', 'Auto', MEDIA.stall),
+          ]
+        : id % 3 === 0
+          ? [source('m3u8', 'Live', 'Auto', MEDIA.live), source('mp4', 'Loop', '360p', MEDIA.mp4)]
+          : [source('m3u8', 'Live', 'Auto', MEDIA.live)];
     return {
       id,
       title,
@@ -338,7 +385,18 @@ function buildChannels() {
 // pages without a filter) and more than 18 under "News", across every country.
 // None is Music in Norway: that pair stays channel 8 alone.
 
-const MORE_CHANNEL_PLACES = ['Alpine', 'Baltic', 'Coastal', 'Delta', 'Eastern', 'Highland', 'Island', 'Metro', 'Northern', 'Riviera'];
+const MORE_CHANNEL_PLACES = [
+  'Alpine',
+  'Baltic',
+  'Coastal',
+  'Delta',
+  'Eastern',
+  'Highland',
+  'Island',
+  'Metro',
+  'Northern',
+  'Riviera',
+];
 const MORE_CHANNEL_WORDS = ['24', 'One', 'Plus', 'Now', 'Live', 'Today', 'Max'];
 const FIRST_MORE_CHANNEL = 13;
 const LAST_CHANNEL = 40;
@@ -353,10 +411,20 @@ function buildMoreChannels() {
     const title = `${MORE_CHANNEL_PLACES[i % MORE_CHANNEL_PLACES.length]} ${MORE_CHANNEL_WORDS[i % MORE_CHANNEL_WORDS.length]}`;
     const catIds = id % 3 === 0 ? [(id % 4) + 2] : id % 5 === 0 ? [1, 2] : [1];
     const country = (id % countries.length) + 1;
-    const countryIds = country === 2 && catIds.includes(3) ? [1] : id % 7 === 0 ? [country, ((id + 2) % countries.length) + 1] : [country];
-    const sources = id % 4 === 0
-      ? [source('m3u8', 'Live', 'Auto', MEDIA.live), source('mp4', 'Loop', '360p', MEDIA.mp4), source('embed', 'Web player', 'SD', MEDIA.embed(id))]
-      : [source('m3u8', 'Live', 'Auto', MEDIA.live)];
+    const countryIds =
+      country === 2 && catIds.includes(3)
+        ? [1]
+        : id % 7 === 0
+          ? [country, ((id + 2) % countries.length) + 1]
+          : [country];
+    const sources =
+      id % 4 === 0
+        ? [
+            source('m3u8', 'Live', 'Auto', MEDIA.live),
+            source('mp4', 'Loop', '360p', MEDIA.mp4),
+            source('embed', 'Web player', 'SD', MEDIA.embed(id)),
+          ]
+        : [source('m3u8', 'Live', 'Auto', MEDIA.live)];
     return {
       id,
       title,
@@ -393,21 +461,79 @@ const b64 = (text) => Buffer.from(text, 'utf8').toString('base64');
  * false (movies 9, 18, …, channel 6) take no new comments.
  */
 export function seedComments() {
-  const wrapped = b64('A long comment, wrapped the way some encoders wrap base64 output: every line ends in a line feed. Très bien !');
+  const wrapped = b64(
+    'A long comment, wrapped the way some encoders wrap base64 output: every line ends in a line feed. Très bien !',
+  );
   return {
     'poster:1': [
-      { id: 1, user: 'Demo Viewer', image: img('avatar', 1), created: stamp(3), enabled: true, content: b64('Loved the ending — très élégant.') },
-      { id: 2, user: 'Amara', image: img('avatar', 7), created: stamp(2), enabled: true, content: wrapped.replace(/(.{40})/g, '$1\n') },
-      { id: 3, user: 'Anonymous', image: img('avatar', 8), created: stamp(1), enabled: false, content: b64('This comment waits for moderation.') },
-      { id: 6, user: 'Script Kiddie', image: img('avatar', 14), created: stamp(1), enabled: true, content: b64(MARKUP_COMMENT) },
-      { id: 7, user: 'Noa', image: img('avatar', 15), created: stamp(0), enabled: true, content: b64('סרט מעולה, ממליצה בחום! 🎬🍿') },
-      { id: 8, user: 'Layla', image: img('avatar', 16), created: stamp(0), enabled: true, content: b64('فيلم رائع جدا 👏👏') },
+      {
+        id: 1,
+        user: 'Demo Viewer',
+        image: img('avatar', 1),
+        created: stamp(3),
+        enabled: true,
+        content: b64('Loved the ending — très élégant.'),
+      },
+      {
+        id: 2,
+        user: 'Amara',
+        image: img('avatar', 7),
+        created: stamp(2),
+        enabled: true,
+        content: wrapped.replace(/(.{40})/g, '$1\n'),
+      },
+      {
+        id: 3,
+        user: 'Anonymous',
+        image: img('avatar', 8),
+        created: stamp(1),
+        enabled: false,
+        content: b64('This comment waits for moderation.'),
+      },
+      {
+        id: 6,
+        user: 'Script Kiddie',
+        image: img('avatar', 14),
+        created: stamp(1),
+        enabled: true,
+        content: b64(MARKUP_COMMENT),
+      },
+      {
+        id: 7,
+        user: 'Noa',
+        image: img('avatar', 15),
+        created: stamp(0),
+        enabled: true,
+        content: b64('סרט מעולה, ממליצה בחום! 🎬🍿'),
+      },
+      {
+        id: 8,
+        user: 'Layla',
+        image: img('avatar', 16),
+        created: stamp(0),
+        enabled: true,
+        content: b64('فيلم رائع جدا 👏👏'),
+      },
     ],
     'poster:101': [
-      { id: 4, user: 'Lars', image: img('avatar', 9), created: stamp(5), enabled: true, content: b64('Sesong 2 er best. Ærlig talt!') },
+      {
+        id: 4,
+        user: 'Lars',
+        image: img('avatar', 9),
+        created: stamp(5),
+        enabled: true,
+        content: b64('Sesong 2 er best. Ærlig talt!'),
+      },
     ],
     'channel:1': [
-      { id: 5, user: 'Chloé', image: img('avatar', 10), created: stamp(4), enabled: true, content: b64('Le meilleur café-jazz du soir ☕') },
+      {
+        id: 5,
+        user: 'Chloé',
+        image: img('avatar', 10),
+        created: stamp(4),
+        enabled: true,
+        content: b64('Le meilleur café-jazz du soir ☕'),
+      },
     ],
   };
 }
@@ -425,17 +551,52 @@ export const MARKUP_REVIEW = '<i>Not</i> bad &lt;3 <a href="javascript:alert(1)"
 export function seedReviews() {
   return {
     'poster:1': [
-      { id: 1, user: 'Demo Viewer', image: img('avatar', 1), content: 'Stylish and moody.', created: stamp(6), rating: 4.5 },
-      { id: 2, user: 'José', image: img('avatar', 11), content: 'Un poco lenta, pero bonita.', created: stamp(3), rating: '3.0' },
-      { id: 5, user: 'Script Kiddie', image: img('avatar', 14), content: MARKUP_REVIEW, created: stamp(2), rating: '3.75' },
+      {
+        id: 1,
+        user: 'Demo Viewer',
+        image: img('avatar', 1),
+        content: 'Stylish and moody.',
+        created: stamp(6),
+        rating: 4.5,
+      },
+      {
+        id: 2,
+        user: 'José',
+        image: img('avatar', 11),
+        content: 'Un poco lenta, pero bonita.',
+        created: stamp(3),
+        rating: '3.0',
+      },
+      {
+        id: 5,
+        user: 'Script Kiddie',
+        image: img('avatar', 14),
+        content: MARKUP_REVIEW,
+        created: stamp(2),
+        rating: '3.75',
+      },
       { id: 6, user: 'Noa', image: img('avatar', 15), content: 'מומלץ מאוד 🔥🔥', created: stamp(1), rating: 5 },
       { id: 7, user: 'Quiet One', image: img('avatar', 16), content: '', created: stamp(1), rating: '3.3' },
     ],
     'poster:101': [
-      { id: 3, user: 'Saoirse', image: img('avatar', 12), content: 'Binged it in a weekend.', created: stamp(2), rating: 5 },
+      {
+        id: 3,
+        user: 'Saoirse',
+        image: img('avatar', 12),
+        content: 'Binged it in a weekend.',
+        created: stamp(2),
+        rating: 5,
+      },
     ],
     'channel:1': [
-      { id: 4, user: 'Bruno', image: img('avatar', 13), content: 'Good music, few ads.', created: stamp(1), rating: '4' },
+      {
+        id: 4,
+        user: 'Bruno',
+        image: img('avatar', 13),
+        content: 'Good music, few ads.',
+        created: stamp(1),
+        rating: '4',
+      },
     ],
   };
 }

@@ -29,7 +29,13 @@ const PICTURE_CACHE = 'public, max-age=86400';
 
 /** A media playlist over the five 360p segments, each URI given by `uri(k)`. */
 function vodPlaylist(uri) {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
   for (let k = 0; k < SEGMENT_COUNT; k++) lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, uri(k));
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
@@ -104,23 +110,47 @@ export async function handleMedia(req, res, pathname, { liveStartMs }) {
     return true;
   }
   if (rel === 'stall/index.m3u8') {
-    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => `seg${k}.ts`), { cache: 'no-cache' });
+    sendText(
+      req,
+      res,
+      200,
+      TYPES['.m3u8'],
+      vodPlaylist((k) => `seg${k}.ts`),
+      { cache: 'no-cache' },
+    );
     return true;
   }
   if (rel === 'stall-mid/index.m3u8') {
     // Two good segments (4 s of play), then requests that never end.
-    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => (k < 2 ? `../hls/360p/seg${k}.ts` : `seg${k}.ts`)), { cache: 'no-cache' });
+    sendText(
+      req,
+      res,
+      200,
+      TYPES['.m3u8'],
+      vodPlaylist((k) => (k < 2 ? `../hls/360p/seg${k}.ts` : `seg${k}.ts`)),
+      { cache: 'no-cache' },
+    );
     return true;
   }
   if (rel === 'hang-third/master.m3u8') {
     // the three renditions of the demo HLS, each with a third segment that never arrives
-    const master = (await readFile(join(MEDIA_DIR, 'hls/master.m3u8'), 'utf8')).replace(/^(\d+p)\/index\.m3u8$/gm, '$1.m3u8');
+    const master = (await readFile(join(MEDIA_DIR, 'hls/master.m3u8'), 'utf8')).replace(
+      /^(\d+p)\/index\.m3u8$/gm,
+      '$1.m3u8',
+    );
     sendText(req, res, 200, TYPES['.m3u8'], master, { cache: 'no-cache' });
     return true;
   }
   if ((m = /^hang-third\/(360p|720p|1080p)\.m3u8$/.exec(rel))) {
     const v = m[1];
-    sendText(req, res, 200, TYPES['.m3u8'], vodPlaylist((k) => (k < 2 ? `../hls/${v}/seg${k}.ts` : `hang/${v}-${k}.ts`)), { cache: 'no-cache' });
+    sendText(
+      req,
+      res,
+      200,
+      TYPES['.m3u8'],
+      vodPlaylist((k) => (k < 2 ? `../hls/${v}/seg${k}.ts` : `hang/${v}-${k}.ts`)),
+      { cache: 'no-cache' },
+    );
     return true;
   }
   if (/^(stall|stall-mid)\/seg\d+\.ts$/.test(rel) || /^hang-third\/hang\/[0-9a-z-]+\.ts$/.test(rel)) {
@@ -129,7 +159,10 @@ export async function handleMedia(req, res, pathname, { liveStartMs }) {
   }
   if (rel.startsWith('missing/')) return false;
   if ((m = /^embed\/(\d{1,6})\.html$/.exec(rel))) {
-    const html = page(`Web player ${m[1]}`, '<video src="../progressive.mp4" controls autoplay muted playsinline style="width:80vw"></video>');
+    const html = page(
+      `Web player ${m[1]}`,
+      '<video src="../progressive.mp4" controls autoplay muted playsinline style="width:80vw"></video>',
+    );
     sendText(req, res, 200, 'text/html; charset=utf-8', html, { cache: 'no-cache' });
     return true;
   }
@@ -146,7 +179,9 @@ try {
   req.onerror = () => { seen.indexedDB = 'blocked'; done(); };
 } catch (e) { seen.indexedDB = 'blocked'; done(); }
 </script>`;
-    sendText(req, res, 200, 'text/html; charset=utf-8', page('Probe', `<main><h1>probe</h1></main>${script}`), { cache: 'no-cache' });
+    sendText(req, res, 200, 'text/html; charset=utf-8', page('Probe', `<main><h1>probe</h1></main>${script}`), {
+      cache: 'no-cache',
+    });
     return true;
   }
   if (rel === 'focus.html') {

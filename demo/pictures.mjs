@@ -178,7 +178,12 @@ function draw(kind, key) {
       // posters, covers, banners, episodes: a sky, a sun and a horizon.
       const wide = w > h;
       c.gradient(hsl(hue, 0.55, 0.45), hsl((hue + 40) % 360, 0.6, 0.15));
-      c.circle(w * (0.3 + (seed % 40) / 100), h * (wide ? 0.4 : 0.3), Math.min(w, h) * 0.22, hsl((hue + 180) % 360, 0.7, 0.6));
+      c.circle(
+        w * (0.3 + (seed % 40) / 100),
+        h * (wide ? 0.4 : 0.3),
+        Math.min(w, h) * 0.22,
+        hsl((hue + 180) % 360, 0.7, 0.6),
+      );
       c.rect(0, h * 0.68, w, h, hsl((hue + 90) % 360, 0.4, 0.2));
       c.rect(0, h * 0.68, w, h * 0.7, hsl((hue + 90) % 360, 0.5, 0.5));
     }

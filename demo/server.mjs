@@ -119,7 +119,9 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     const text =
       result.text ??
       JSON.stringify(result.json, (key, value) =>
-        URL_KEYS.has(key) && typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? origin + value : value,
+        URL_KEYS.has(key) && typeof value === 'string' && value.startsWith('/') && !value.startsWith('//')
+          ? origin + value
+          : value,
       );
     const { type, bytes } = encodeBody(active, bendBody(active, text), result.mime ?? mime);
     res.writeHead(result.status ?? 200, {
@@ -218,7 +220,13 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url);
     if (path.startsWith('/__demo/')) return handleControl(req, res, url);
     if (path === '/privacy_policy.html') {
-      return answer(req, res, path, () => ({ text: faults.unsafePrivacyPage ? UNSAFE_PRIVACY_HTML : PRIVACY_HTML }), 'text/html');
+      return answer(
+        req,
+        res,
+        path,
+        () => ({ text: faults.unsafePrivacyPage ? UNSAFE_PRIVACY_HTML : PRIVACY_HTML }),
+        'text/html',
+      );
     }
     if (path === '/media/bounce.html') {
       // a page elsewhere that sends the browser on to the probe page on the listening address
@@ -228,7 +236,8 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
       return;
     }
     if (path.startsWith('/media/')) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendText(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
       if (await handleMedia(req, res, path, { liveStartMs })) return;
       return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
     }
@@ -238,7 +247,8 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err) => {
-      if (!res.headersSent) sendJson(req, res, err.status ?? 500, { code: err.status ?? 500, message: 'Internal error.', values: [] });
+      if (!res.headersSent)
+        sendJson(req, res, err.status ?? 500, { code: err.status ?? 500, message: 'Internal error.', values: [] });
       else res.destroy();
       if (!err.status) console.error('[demo]', err);
     });
@@ -295,7 +305,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   const demo = await startDemoServer(options);
-  console.log(`Demo service on ${demo.url}/ (API base ${demo.url}/api/)${options.staticDir ? `, serving ${resolve(options.staticDir)}` : ''}`);
+  console.log(
+    `Demo service on ${demo.url}/ (API base ${demo.url}/api/)${options.staticDir ? `, serving ${resolve(options.staticDir)}` : ''}`,
+  );
   const stop = () => demo.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

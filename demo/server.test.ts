@@ -136,7 +136,13 @@ describe('form bodies', () => {
     expect(reviews.at(-1)).toMatchObject({ content: tricky, rating: '4.0' });
 
     const comment = Buffer.from(tricky, 'utf8').toString('base64');
-    const reply = await post('/comment/poster/add/', { key: user.token, user: user.id, id: '5', comment, type: 'movie' });
+    const reply = await post('/comment/poster/add/', {
+      key: user.token,
+      user: user.id,
+      id: '5',
+      comment,
+      type: 'movie',
+    });
     expect(await reply.json()).toMatchObject({ code: 200 });
     const comments = (await (await fetch(api('/comments/by/poster/5/'))).json()) as { content: string }[];
     expect(Buffer.from(comments.at(-1)!.content, 'base64').toString('utf8')).toBe(tricky);
@@ -199,7 +205,9 @@ describe('personal list', () => {
     expect(await text('/check/mylist/')).not.toBe('200');
     expect(await text('/add/mylist/')).toBe('200');
     expect(await text('/check/mylist/')).toBe('200');
-    const list = (await (await fetch(api(`/mylist/${user.id}/${user.token}/`))).json()) as { posters: { id: number }[] };
+    const list = (await (await fetch(api(`/mylist/${user.id}/${user.token}/`))).json()) as {
+      posters: { id: number }[];
+    };
     expect(list.posters.map((p) => p.id)).toEqual([101]);
 
     expect(await text('/add/mylist/')).not.toBe('200');
@@ -252,7 +260,11 @@ describe('fault switches', () => {
         expect(() => JSON.parse(text)).toThrow();
       },
     ],
-    ['fractional ids', { wrongTypes: 'fraction' }, async (res: Response) => expect(await res.text()).toContain('"id":1.0,')],
+    [
+      'fractional ids',
+      { wrongTypes: 'fraction' },
+      async (res: Response) => expect(await res.text()).toContain('"id":1.0,'),
+    ],
     ['ids as text', { wrongTypes: 'string' }, async (res: Response) => expect(await res.text()).toContain('"id":"1",')],
   ] as const)('%s applies inside its scope only', async (_name, patch, check) => {
     Object.assign(demo.faults, { scope: '/genre/', ...patch });
@@ -277,7 +289,10 @@ describe('fault switches', () => {
   });
 
   it('are set and cleared over HTTP', async () => {
-    const set = await fetch(`${demo.url}/__demo/faults`, { method: 'POST', body: JSON.stringify({ status: 503, scope: '/first/' }) });
+    const set = await fetch(`${demo.url}/__demo/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 503, scope: '/first/' }),
+    });
     expect(await set.json()).toMatchObject({ status: 503, scope: '/first/' });
     expect((await fetch(api('/first/'))).status).toBe(503);
 
@@ -323,7 +338,8 @@ describe('fault switches', () => {
 // --- series seasons and the channel catalogue ---------------------------------
 
 describe('series seasons', () => {
-  const seasonsOf = async (id: number) => readList(decodeJson(await (await fetch(api(`/season/by/serie/${id}/`))).text()), Season.fromJson);
+  const seasonsOf = async (id: number) =>
+    readList(decodeJson(await (await fetch(api(`/season/by/serie/${id}/`))).text()), Season.fromJson);
 
   it.each([
     ['several seasons', 101, [4, 3, 2]],
@@ -341,7 +357,9 @@ describe('series seasons', () => {
     const kinds = first!.episodes.map((e) => e.sources.map((s) => s.type).join(','));
     expect(kinds[1]).toBe('youtube,m3u8,mp4,embed');
     expect(new Set(kinds).size).toBeGreaterThan(2);
-    expect(first!.episodes.every((e) => e.sources.length > 0 && e.sources.every((s) => /^https?:\/\//.test(s.url ?? '')))).toBe(true);
+    expect(
+      first!.episodes.every((e) => e.sources.length > 0 && e.sources.every((s) => /^https?:\/\//.test(s.url ?? ''))),
+    ).toBe(true);
   });
 });
 

@@ -2,7 +2,19 @@
 // registration, sign-out, e-mail sign-in, name and password changes, Google sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, DEMO_USER, isSignedIn, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults, signInFromMenu, typeInField } from './harness';
+import {
+  appUrl,
+  DEMO_USER,
+  isSignedIn,
+  launchBrowser,
+  newAppPage,
+  press,
+  resetDemo,
+  screenshot,
+  setFaults,
+  signInFromMenu,
+  typeInField,
+} from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -59,7 +71,9 @@ describe('e-mail sign-in', () => {
     await typeInField(page, DEMO_USER.password);
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="auth"]', { state: 'detached', timeout: 15_000 });
-    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'You have logged in successfully !');
+    await page.waitForFunction(
+      () => document.querySelector('.toast')?.textContent === 'You have logged in successfully !',
+    );
     expect(await isSignedIn(page)).toBe(true);
   });
 
@@ -73,8 +87,17 @@ describe('e-mail sign-in', () => {
 describe('Google sign-in', () => {
   const stored = (p: Page) =>
     p.evaluate(() => {
-      const prefs = (window as unknown as { __app: { prefs: { getString(k: string): string | null; getInt(k: string): number | null } } }).__app.prefs;
-      return { type: prefs.getString('TYPE_USER'), username: prefs.getString('USERNAME_USER'), name: prefs.getString('NAME_USER'), id: prefs.getInt('ID_USER') };
+      const prefs = (
+        window as unknown as {
+          __app: { prefs: { getString(k: string): string | null; getInt(k: string): number | null } };
+        }
+      ).__app.prefs;
+      return {
+        type: prefs.getString('TYPE_USER'),
+        username: prefs.getString('USERNAME_USER'),
+        name: prefs.getString('NAME_USER'),
+        id: prefs.getInt('ID_USER'),
+      };
     });
 
   it('a cancelled account choice leaves the menu open with the orange message', async () => {
@@ -88,7 +111,12 @@ describe('Google sign-in', () => {
 
   it('signs in with Firebase through the emulator and registers the account with the service', async () => {
     await page.evaluate(() => {
-      (window as unknown as { __googleAccount: unknown }).__googleAccount = { sub: 'tv-viewer-1', email: 'viewer@example.com', name: 'TV Viewer', picture: '' };
+      (window as unknown as { __googleAccount: unknown }).__googleAccount = {
+        sub: 'tv-viewer-1',
+        email: 'viewer@example.com',
+        name: 'TV Viewer',
+        picture: '',
+      };
     });
     await openAvatarEntry(page);
     await page.waitForSelector(top('auth'));
@@ -107,7 +135,11 @@ describe('Google sign-in', () => {
 
 describe('the account road', () => {
   const storedName = (p: Page) =>
-    p.evaluate(() => (window as unknown as { __app: { prefs: { getString(k: string): string | null } } }).__app.prefs.getString('NAME_USER'));
+    p.evaluate(() =>
+      (window as unknown as { __app: { prefs: { getString(k: string): string | null } } }).__app.prefs.getString(
+        'NAME_USER',
+      ),
+    );
 
   it('registers, signs out from the profile, signs in, changes the name and the password, signs in with the new one', async () => {
     const user = { username: 'new.viewer@example.com', password: 'first-pass' };
@@ -159,7 +191,9 @@ describe('the account road', () => {
     await typeInField(page, 'not-the-password');
     await press(page, 'Enter');
     await page.waitForSelector(`${top('login')} [data-testid="error-box"]`);
-    expect(await page.textContent(`${top('login')} [data-testid="error-box"]`)).toBe('Wrong e-mail address or password.');
+    expect(await page.textContent(`${top('login')} [data-testid="error-box"]`)).toBe(
+      'Wrong e-mail address or password.',
+    );
     await press(page, 'Escape');
     await page.waitForSelector(top('auth'));
     await signInFromMenu(page, user);
@@ -228,9 +262,15 @@ describe('settings and support', () => {
 
     await page.evaluate(
       (params) => (window as unknown as { __app: { openPlayer(a: unknown): Promise<void> } }).__app.openPlayer(params),
-      { sourcesList: [{ type: 'm3u8', title: 'Demo HLS', quality: 'Auto', url: media('hls/master.m3u8') }], selected_source: 0, poster: { id: 1, title: 'Demo Movie', type: 'movie', genres: [], sources: [] } },
+      {
+        sourcesList: [{ type: 'm3u8', title: 'Demo HLS', quality: 'Auto', url: media('hls/master.m3u8') }],
+        selected_source: 0,
+        poster: { id: 1, title: 'Demo Movie', type: 'movie', genres: [], sources: [] },
+      },
     );
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 20_000,
+    });
     // the subtitles panel: (2, 0) → panel → English
     await press(page, 'ArrowDown');
     await press(page, 'ArrowUp');
@@ -242,12 +282,16 @@ describe('settings and support', () => {
     await page.waitForFunction(() => document.querySelectorAll('.subtitle-row').length === 3);
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
-    const handle = await page.waitForFunction(() => {
-      const el = document.querySelector('.media-subtitle-line');
-      if (!el) return null;
-      const s = getComputedStyle(el);
-      return { color: s.color, background: s.backgroundColor, size: s.fontSize };
-    }, null, { timeout: 15_000 });
+    const handle = await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.media-subtitle-line');
+        if (!el) return null;
+        const s = getComputedStyle(el);
+        return { color: s.color, background: s.backgroundColor, size: s.fontSize };
+      },
+      null,
+      { timeout: 15_000 },
+    );
     expect(await handle.jsonValue()).toEqual({ color: 'rgb(255, 235, 59)', background: 'rgb(0, 0, 0)', size: '30px' });
   });
 
@@ -279,7 +323,13 @@ describe('settings and support', () => {
       return [w.__privacyScriptRan, w.__privacyEventRan, w.__privacyLinkRan];
     });
     expect(ran).toEqual([undefined, undefined, undefined]);
-    expect(await page.locator('[data-testid="privacy-html"] form, [data-testid="privacy-html"] iframe, [data-testid="privacy-html"] style').count()).toBe(0);
+    expect(
+      await page
+        .locator(
+          '[data-testid="privacy-html"] form, [data-testid="privacy-html"] iframe, [data-testid="privacy-html"] style',
+        )
+        .count(),
+    ).toBe(0);
     // a styled paragraph stays inside the panel
     const box = await page.locator('[data-testid="privacy-html"] p').first().boundingBox();
     const panel = await page.locator(`${top('privacy')} .acc-panel`).boundingBox();
@@ -292,7 +342,9 @@ describe('settings and support', () => {
     await press(page, 'ArrowDown', 2);
     await press(page, 'Enter');
     await page.waitForSelector(top('whatsapp-support'));
-    expect(await page.textContent(top('whatsapp-support'))).toContain('Contact For WhatsApp Support Number: +1 555 0100');
+    expect(await page.textContent(top('whatsapp-support'))).toContain(
+      'Contact For WhatsApp Support Number: +1 555 0100',
+    );
     await screenshot(page, 'whatsapp-support');
     await press(page, 'Escape');
     await press(page, 'ArrowDown');

@@ -56,12 +56,21 @@ it('runs under its Content-Security-Policy without a violation, and an injected 
   expect(policy).toContain(`connect-src 'self' ${new URL(appUrl()).origin}`);
   await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 20_000 });
   // pictures through the cache worker and its SQLite index, then HLS through its worker and a blob: source
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout: 20_000 },
+  );
   await page.evaluate((url) => {
     const app = (window as unknown as { __app: { openPlayer(p: unknown): Promise<void> } }).__app;
-    return app.openPlayer({ sourcesList: [{ type: 'm3u8', title: 'HLS', quality: 'Auto', url }], poster: { id: 1, title: 'M', type: 'movie', genres: [], sources: [] } });
+    return app.openPlayer({
+      sourcesList: [{ type: 'm3u8', title: 'HLS', quality: 'Auto', url }],
+      poster: { id: 1, title: 'M', type: 'movie', genres: [], sources: [] },
+    });
   }, new URL('media/hls/master.m3u8', appUrl()).href);
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+    timeout: 20_000,
+  });
   expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/^blob:/);
 
   await page.evaluate(() => {

@@ -17,11 +17,15 @@ export interface AuthEmulator {
 export async function freePorts(n: number): Promise<number[]> {
   const { createServer } = await import('node:net');
   const servers = await Promise.all(
-    Array.from({ length: n }, () => new Promise<import('node:net').Server>((resolve, reject) => {
-      const s = createServer();
-      s.once('error', reject);
-      s.listen(0, '127.0.0.1', () => resolve(s));
-    })),
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<import('node:net').Server>((resolve, reject) => {
+          const s = createServer();
+          s.once('error', reject);
+          s.listen(0, '127.0.0.1', () => resolve(s));
+        }),
+    ),
   );
   const ports = servers.map((s) => (s.address() as { port: number }).port);
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
@@ -81,9 +85,23 @@ export async function startAuthEmulator(root: string): Promise<AuthEmulator> {
   const out = openSync(logFile, 'a');
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', path.join(dir, 'firebase.json')],
+    [
+      path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      AUTH_PROJECT_ID,
+      '--config',
+      path.join(dir, 'firebase.json'),
+    ],
     // no update checks or prompts: the machine may be offline and nobody answers
-    { cwd: dir, detached: true, stdio: ['ignore', out, out], env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    },
   );
   const url = `http://127.0.0.1:${auth}`;
   const cleanup = () => rmSync(dir, { recursive: true, force: true });

@@ -28,7 +28,10 @@ const cards = (p: Page) => p.locator(`${grid} .grid-cell [data-testid="channel-c
 async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
   await p
     .waitForFunction(
-      ([s, n]) => [...document.querySelectorAll(`${s} img.net-img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length >= (n as number),
+      ([s, n]) =>
+        [...document.querySelectorAll(`${s} img.net-img`)].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length >= (n as number),
       [scope, atLeast] as const,
       { timeout: 10_000 },
     )
@@ -48,7 +51,8 @@ async function choose(p: Page, steps: number): Promise<string> {
   await press(p, 'Enter');
   await p.waitForSelector('.filter-dialog .filter-entry');
   await press(p, 'ArrowDown', steps);
-  const title = (await p.locator('.filter-dialog .filter-entry').nth(steps).locator('.filter-entry-title').textContent()) ?? '';
+  const title =
+    (await p.locator('.filter-dialog .filter-entry').nth(steps).locator('.filter-entry-title').textContent()) ?? '';
   await press(p, 'Enter');
   await p.waitForSelector(`${grid}[data-state="data"]`, { timeout: 15_000 });
   return title;
@@ -91,7 +95,10 @@ describe('channels', () => {
     await press(page, 'ArrowDown'); // row 0 under the country selector: column 1
     await press(page, 'ArrowLeft');
     for (let i = 0; i < Math.min(n, 6); i++) {
-      await page.waitForFunction((k) => document.querySelector('[data-testid="channels"]')?.getAttribute('data-selected') === String(k), i);
+      await page.waitForFunction(
+        (k) => document.querySelector('[data-testid="channels"]')?.getAttribute('data-selected') === String(k),
+        i,
+      );
       expect(await page.locator(`${grid} .grid-summary`).textContent()).toContain('News');
       await press(page, 'ArrowRight');
     }
@@ -110,7 +117,9 @@ describe('channels', () => {
     await page.waitForSelector('[data-testid="video-player"] video', { state: 'attached', timeout: 15_000 });
     await page.waitForSelector('.vc-live', { timeout: 15_000 });
     expect(await page.textContent('.vc-live')).toContain('LIVE');
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 30_000,
+    });
     await screenshot(page, 'channel-live-player');
   });
 

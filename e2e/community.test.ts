@@ -36,7 +36,9 @@ async function backgroundDrawn(p: Page, scope: string): Promise<void> {
   await p.waitForFunction(
     (s) => {
       const img = document.querySelector(`${s} .community-bg img`) as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0 && img.getAnimations().every((a) => a.playState === 'finished');
+      return (
+        !!img && img.complete && img.naturalWidth > 0 && img.getAnimations().every((a) => a.playState === 'finished')
+      );
     },
     scope,
     { timeout: 10_000 },
@@ -62,7 +64,13 @@ describe('comments and reviews', () => {
     expect(shown).toContain('<b>bold?</b> <img src=x onerror="alert(1)"> &amp; <script>alert(2)</script>');
     expect(shown).toContain('Comment as been hided by admin !');
     // none of it became markup
-    expect(await page.locator('[data-testid="comment-list"] b, [data-testid="comment-list"] script, [data-testid="comment-list"] img:not(.net-img)').count()).toBe(0);
+    expect(
+      await page
+        .locator(
+          '[data-testid="comment-list"] b, [data-testid="comment-list"] script, [data-testid="comment-list"] img:not(.net-img)',
+        )
+        .count(),
+    ).toBe(0);
     await backgroundDrawn(page, '[data-testid="comments"]');
     await screenshot(page, 'comments');
 
@@ -80,7 +88,9 @@ describe('comments and reviews', () => {
     await page.waitForSelector('[data-testid="reviews"][data-state="data"]', { timeout: 10_000 });
     expect(await page.textContent('[data-testid="community-count"]')).toBe('5 Reviews');
     expect(await texts(page, '[data-testid="review-rating"]')).toEqual(['3.3/5', '5.0/5', '3.8/5', '3.0/5', '4.5/5']);
-    expect(await texts(page, '[data-testid="review-text"]')).toContain('<i>Not</i> bad &lt;3 <a href="javascript:alert(1)">link</a>');
+    expect(await texts(page, '[data-testid="review-text"]')).toContain(
+      '<i>Not</i> bad &lt;3 <a href="javascript:alert(1)">link</a>',
+    );
     await press(page, 'ArrowDown', 2);
     expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('2');
     await backgroundDrawn(page, '[data-testid="reviews"]');
@@ -95,7 +105,9 @@ describe('comments and reviews', () => {
     await press(page, 'ArrowLeft');
     await press(page, 'Enter');
     await signInFromMenu(page);
-    await page.waitForSelector('.route:not(.route-hidden) [data-testid="comments"][data-state="data"]', { timeout: 10_000 });
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="comments"][data-state="data"]', {
+      timeout: 10_000,
+    });
 
     await press(page, 'Enter');
     await page.waitForSelector('.route:not(.route-hidden) [data-testid="comment-add"]', { timeout: 10_000 });
@@ -112,7 +124,9 @@ describe('comments and reviews', () => {
     // the form closes itself and the list loads again, the new comment first
     await page.waitForSelector('[data-testid="comment-add"]', { state: 'detached', timeout: 10_000 });
     await page.waitForFunction(
-      (text) => document.querySelector('[data-testid="comments"][data-state="data"] [data-testid="comment-text"]')?.textContent === text,
+      (text) =>
+        document.querySelector('[data-testid="comments"][data-state="data"] [data-testid="comment-text"]')
+          ?.textContent === text,
       comment,
       { timeout: 10_000 },
     );

@@ -27,22 +27,38 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The build carries the emulator's address, so it starts first (a reused build keeps an old one).
   const emulator: AuthEmulator = await startAuthEmulator(root);
   // The emulator accepts any key for a "demo-" project.
-  const firebaseConfig = JSON.stringify({ apiKey: 'demo-api-key', authDomain: `${AUTH_PROJECT_ID}.firebaseapp.com`, projectId: AUTH_PROJECT_ID });
+  const firebaseConfig = JSON.stringify({
+    apiKey: 'demo-api-key',
+    authDomain: `${AUTH_PROJECT_ID}.firebaseapp.com`,
+    projectId: AUTH_PROJECT_ID,
+  });
   if (build) {
     try {
-    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `${base}/api/`,
-        VITE_TEST_HOOKS: '1',
-        VITE_FIREBASE_CONFIG: firebaseConfig,
-        VITE_FIREBASE_AUTH_EMULATOR: emulator.url,
-        VITE_DEFAULT_AVATAR_URL: `${base}/assets/images/profile.jpg`,
-        VITE_SUPPORT_PHONE_NUMBER: '+1 555 0100',
-      },
-    });
+      execFileSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules/vite/bin/vite.js'),
+          'build',
+          '--outDir',
+          outDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+        ],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            VITE_API_BASE_URL: `${base}/api/`,
+            VITE_TEST_HOOKS: '1',
+            VITE_FIREBASE_CONFIG: firebaseConfig,
+            VITE_FIREBASE_AUTH_EMULATOR: emulator.url,
+            VITE_DEFAULT_AVATAR_URL: `${base}/assets/images/profile.jpg`,
+            VITE_SUPPORT_PHONE_NUMBER: '+1 555 0100',
+          },
+        },
+      );
     } catch (err) {
       await emulator.stop();
       throw err;

@@ -80,7 +80,10 @@ export async function typeInField(page: Page, text: string): Promise<void> {
  * From the sign-in menu (on top): e-mail sign-in with the remote, as a user would.
  * Resolves once the menu has closed behind the signed-in user.
  */
-export async function signInFromMenu(page: Page, user: { username: string; password: string } = DEMO_USER): Promise<void> {
+export async function signInFromMenu(
+  page: Page,
+  user: { username: string; password: string } = DEMO_USER,
+): Promise<void> {
   await page.waitForSelector('.route:not(.route-hidden) [data-testid="auth"]');
   // the first entry is "Sign in to your account !"
   await page.waitForSelector('[data-testid="auth"][data-pos="0"]');
@@ -96,4 +99,9 @@ export async function signInFromMenu(page: Page, user: { username: string; passw
 
 /** Signed in? Read from the app's preference store. */
 export const isSignedIn = (page: Page): Promise<boolean> =>
-  page.evaluate(() => (window as unknown as { __app: { prefs: { getBool(k: string): boolean | null } } }).__app.prefs.getBool('LOGGED_USER') === true);
+  page.evaluate(
+    () =>
+      (window as unknown as { __app: { prefs: { getBool(k: string): boolean | null } } }).__app.prefs.getBool(
+        'LOGGED_USER',
+      ) === true,
+  );

@@ -24,7 +24,11 @@ const REPEATS = 24;
 
 // Runs before the app: notes when each key event was stamped and when it reached the page.
 const RECORDER = (held: string) => {
-  const rec = { downs: [] as Array<{ stamp: number; at: number }>, up: null as { stamp: number; at: number } | null, sentinel: false };
+  const rec = {
+    downs: [] as Array<{ stamp: number; at: number }>,
+    up: null as { stamp: number; at: number } | null,
+    sentinel: false,
+  };
   (window as unknown as { __held: typeof rec }).__held = rec;
   addEventListener(
     'keydown',
@@ -68,7 +72,13 @@ const cases: Array<[string, HeldCase]> = [
   [
     'home, down through the rows',
     // bar → banner → the channel row
-    { faults: { bigFrontPage: true }, root: 'home', key: 'ArrowDown', open: (page) => press(page, 'ArrowDown', 2), from: 0 },
+    {
+      faults: { bigFrontPage: true },
+      root: 'home',
+      key: 'ArrowDown',
+      open: (page) => press(page, 'ArrowDown', 2),
+      from: 0,
+    },
   ],
   [
     'movies grid, up through the rows',
@@ -109,21 +119,42 @@ describe('a held direction key', () => {
       const sent: Promise<unknown>[] = [];
       const t0 = Date.now();
       for (let i = 0; i <= REPEATS; i++) {
-        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, autoRepeat: i > 0, timestamp: Date.now() / 1000 }));
+        sent.push(
+          cdp.send('Input.dispatchKeyEvent', {
+            type: 'keyDown',
+            ...key,
+            autoRepeat: i > 0,
+            timestamp: Date.now() / 1000,
+          }),
+        );
         await new Promise((r) => setTimeout(r, Math.max(0, t0 + (i + 1) * REPEAT_MS - Date.now())));
       }
       sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: Date.now() / 1000 }));
       // a key nobody acts on, after the release: once it has arrived, so has every repeat before it
-      sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'F8', code: 'F8', windowsVirtualKeyCode: 119 }));
-      sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'F8', code: 'F8', windowsVirtualKeyCode: 119 }));
+      sent.push(
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'F8', code: 'F8', windowsVirtualKeyCode: 119 }),
+      );
+      sent.push(
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'F8', code: 'F8', windowsVirtualKeyCode: 119 }),
+      );
       await Promise.all(sent);
-      await page.waitForFunction(() => (window as unknown as { __held: { sentinel: boolean } }).__held.sentinel, null, { polling: 'raf', timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __held: { sentinel: boolean } }).__held.sentinel, null, {
+        polling: 'raf',
+        timeout: 60_000,
+      });
       // the frame after the last key has been drawn
       await press(page, 'F8');
       const end = await posy(page, c.root);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      const rec = await page.evaluate(() => (window as unknown as { __held: { downs: Array<{ stamp: number; at: number }>; up: { stamp: number; at: number } } }).__held);
+      const rec = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __held: { downs: Array<{ stamp: number; at: number }>; up: { stamp: number; at: number } };
+            }
+          ).__held,
+      );
       expect(rec.downs).toHaveLength(REPEATS + 1);
       // what any key event waits here anyway, between its stamp and the page
       const usual = Math.min(...rec.downs.map((d) => d.at - d.stamp), rec.up.at - rec.up.stamp);

@@ -24,7 +24,11 @@ async function freshContext(): Promise<BrowserContext> {
 const homeState = (page: Page) => page.getAttribute('[data-testid=home]', 'data-state');
 /** Focused elements of the pages drawn now (covered pages stay mounted, undrawn). */
 const focused = (page: Page) =>
-  page.$$eval('.route:not(.route-hidden) [data-focused=true]', (els) => els.map((e) => `${e.getAttribute('data-testid')}${e.getAttribute('data-id') ? `#${e.getAttribute('data-id')}` : ''}`));
+  page.$$eval('.route:not(.route-hidden) [data-focused=true]', (els) =>
+    els.map(
+      (e) => `${e.getAttribute('data-testid')}${e.getAttribute('data-id') ? `#${e.getAttribute('data-id')}` : ''}`,
+    ),
+  );
 /**
  * The background address once it matches `pattern` (and differs from `not`):
  * the background follows the focus 120 ms after a key, so the test waits for it.
@@ -57,7 +61,9 @@ describe('start-up and home', () => {
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid=splash]');
     // the intro's last step (at 2.2 s) slides the tagline in
-    await page.waitForFunction(() => document.querySelectorAll('.splash-line.on').length === 4, null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.splash-line.on').length === 4, null, {
+      timeout: 10_000,
+    });
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await page.textContent('[data-testid=splash]')).toContain('Cinema Hall OF Your Home');
     await screenshot(page, 'splash');
@@ -87,10 +93,15 @@ describe('start-up and home', () => {
     expect(firstChannel).toMatch(/^channel-card#\d+$/);
     const channelBackground = await background(page, /\/logo\//);
     // the rows have risen under the banner band's lower edge: a tap on the top of a card still reaches the card
-    const topOfCardHits = await page.$eval('.route:not(.route-hidden) [data-testid=channel-card][data-focused=true]', (card) => {
-      const r = card.getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + 2)?.closest('[data-testid=channel-card]') === card;
-    });
+    const topOfCardHits = await page.$eval(
+      '.route:not(.route-hidden) [data-testid=channel-card][data-focused=true]',
+      (card) => {
+        const r = card.getBoundingClientRect();
+        return (
+          document.elementFromPoint(r.left + r.width / 2, r.top + 2)?.closest('[data-testid=channel-card]') === card
+        );
+      },
+    );
     expect(topOfCardHits).toBe(true);
 
     await press(page, 'ArrowRight');
@@ -109,7 +120,9 @@ describe('start-up and home', () => {
     expect(await page.getAttribute('[data-testid=home]', 'data-posx')).toBe('4');
     // the summary replaced the carousel and the bar slid away
     expect(await page.textContent('[data-testid=summary]')).toContain('More details');
-    expect(await page.getAttribute('[data-testid=home] [data-testid=slide-band]', 'class')).toContain('slide-band-rows');
+    expect(await page.getAttribute('[data-testid=home] [data-testid=slide-band]', 'class')).toContain(
+      'slide-band-rows',
+    );
     expect(await page.getAttribute('[data-testid=home] [data-testid=nav-bar]', 'class')).toContain('nav-bar-hidden');
     await page.waitForTimeout(600);
     await screenshot(page, 'home-rows');

@@ -94,7 +94,10 @@ describe('disk picture cache', () => {
     }, base);
     await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(500);
-    const size = await page.evaluate(async (b) => (await (window as AppWindow).__app!.imageCache!.getFile(`${b}e2e-order-view.png`))?.size ?? -1, base);
+    const size = await page.evaluate(
+      async (b) => (await (window as AppWindow).__app!.imageCache!.getFile(`${b}e2e-order-view.png`))?.size ?? -1,
+      base,
+    );
     expect(size).toBeGreaterThan(0);
     const prefetchesFirst = seen.indexOf('view');
     expect(prefetchesFirst).toBeGreaterThan(0);

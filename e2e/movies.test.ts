@@ -28,7 +28,10 @@ const count = (p: Page, sel: string) => p.locator(sel).count();
 async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
   await p
     .waitForFunction(
-      ([s, n]) => [...document.querySelectorAll(`${s} img.net-img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length >= (n as number),
+      ([s, n]) =>
+        [...document.querySelectorAll(`${s} img.net-img`)].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length >= (n as number),
       [scope, atLeast] as const,
       { timeout: 10_000 },
     )
@@ -80,7 +83,9 @@ describe('movies', () => {
     await page.waitForSelector('[data-testid="movie"]', { timeout: 10_000 });
     await page.waitForSelector('[data-testid="movie"] [data-testid="cast-card"]', { timeout: 10_000 });
     await page.waitForSelector('[data-testid="movie"] .movies-row [data-testid="movie-card"]', { timeout: 10_000 });
-    expect((await page.locator('[data-testid="movie"] .detail-title').textContent())?.toLowerCase()).toBe(title?.toLowerCase());
+    expect((await page.locator('[data-testid="movie"] .detail-title').textContent())?.toLowerCase()).toBe(
+      title?.toLowerCase(),
+    );
     await pictures(page, '[data-testid="movie"] .detail-picture');
     await screenshot(page, 'movie');
 
@@ -94,13 +99,19 @@ describe('movies', () => {
     await screenshot(page, 'movie-sources');
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="video-player"] video', { state: 'attached', timeout: 15_000 });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 30_000,
+    });
 
     // back: the movie again, its panel open on the source just played
     // (the player's own back first hides its controls)
     for (let i = 0; i < 2 && (await count(page, '[data-testid="video-player"]')) > 0; i++) {
       await press(page, 'Escape');
-      await page.waitForFunction(() => !document.querySelector('[data-testid="controls-overlay"]') || !document.querySelector('[data-testid="video-player"]'));
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('[data-testid="controls-overlay"]') ||
+          !document.querySelector('[data-testid="video-player"]'),
+      );
     }
     await page.waitForSelector('[data-testid="video-player"]', { state: 'detached', timeout: 10_000 });
     expect(await top(page).locator('[data-testid="movie"]').count()).toBe(1);
@@ -116,8 +127,12 @@ describe('movies', () => {
     expect(await attr(page, '[data-testid="movie"]', 'data-posy')).toBe('1');
     const actorName = await page.locator('[data-testid="cast-card"][data-focused="true"] .cast-name').textContent();
     await press(page, 'Enter');
-    await page.waitForSelector('[data-testid="actor-detail"] .movies-row [data-testid="movie-card"]', { timeout: 10_000 });
-    expect(await page.locator('[data-testid="actor-detail"] .detail-title').textContent()).toBe(actorName?.toUpperCase());
+    await page.waitForSelector('[data-testid="actor-detail"] .movies-row [data-testid="movie-card"]', {
+      timeout: 10_000,
+    });
+    expect(await page.locator('[data-testid="actor-detail"] .detail-title').textContent()).toBe(
+      actorName?.toUpperCase(),
+    );
     expect(await count(page, '[data-testid="actor-detail"] [data-testid="movie-card"][data-focused="true"]')).toBe(1);
     await pictures(page, '[data-testid="actor-detail"] .movies-row');
     await screenshot(page, 'actor-detail');

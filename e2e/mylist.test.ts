@@ -24,14 +24,22 @@ beforeEach(async () => {
 const attr = (sel: string, name: string) => page.getAttribute(sel, name);
 const focusPair = async (sel: string) => [Number(await attr(sel, 'data-posx')), Number(await attr(sel, 'data-posy'))];
 const titles = (scope: string) => page.locator(`${scope} .row-title`).allTextContents();
-const cardIds = (scope: string, kind: 'movie' | 'channel') => page.locator(`${scope} [data-testid="${kind}-card"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+const cardIds = (scope: string, kind: 'movie' | 'channel') =>
+  page.locator(`${scope} [data-testid="${kind}-card"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
 /** The page that has the keys: the last route, shown. */
 const top = () => page.locator('.navigator > .route:not(.route-hidden)').last();
 
 /** Waits (a while, not failing) until the pictures of `scope` are drawn, so screenshots show them. */
 async function pictures(scope: string): Promise<void> {
   await page
-    .waitForFunction((s) => [...document.querySelectorAll(`${s} img.net-img`)].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0), scope, { timeout: 10_000 })
+    .waitForFunction(
+      (s) =>
+        [...document.querySelectorAll(`${s} img.net-img`)].some(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      scope,
+      { timeout: 10_000 },
+    )
     .catch(() => {});
   await page.waitForTimeout(400);
 }
@@ -65,7 +73,9 @@ describe('search', () => {
     expect(new URL(url).pathname).toMatch(/^\/api\/search\/%C3%98DEG%C3%85RD\//);
     await page.waitForSelector('[data-testid="search"][data-state="data"]');
     expect(await titles('[data-testid="search"]')).toEqual(['TV Channels', 'Movies and TV Serie']);
-    expect(await page.locator('[data-testid="search"] [data-testid="summary"]').textContent()).toContain('Ødegård Kids');
+    expect(await page.locator('[data-testid="search"] [data-testid="summary"]').textContent()).toContain(
+      'Ødegård Kids',
+    );
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     expect(await focusPair('[data-testid="search"]')).toEqual([0, 0]);
     await press(page, 'ArrowDown');
@@ -89,7 +99,9 @@ describe('search', () => {
     const url = await typeSearch(query);
     expect(url).toContain(`/api/search/${encodeURIComponent(query)}/`);
     await page.waitForSelector('[data-testid="search"][data-state="data"] [data-testid="empty-panel"]');
-    const seen = (await (await fetch(new URL('/__demo/last-request', appUrl()))).json()) as { path: { segments: string[] } };
+    const seen = (await (await fetch(new URL('/__demo/last-request', appUrl()))).json()) as {
+      path: { segments: string[] };
+    };
     expect(seen.path.segments).toEqual(['search', query]);
     expect(await page.locator('[data-testid="empty-panel"]').textContent()).toContain('Empty list,nothing here !');
     await screenshot(page, 'search-empty');
@@ -100,7 +112,9 @@ describe('search', () => {
     await page.waitForSelector('[data-testid="search"]');
     await setFaults({ scope: '/search/', status: 503 });
     await typeSearch('Mañana');
-    await page.waitForSelector('[data-testid="search"][data-state="error"] [data-testid="try-again"][data-focused="true"]');
+    await page.waitForSelector(
+      '[data-testid="search"][data-state="error"] [data-testid="try-again"][data-focused="true"]',
+    );
     await screenshot(page, 'search-error');
     await setFaults({ status: 0 });
     const again = page.waitForRequest((r) => r.url().includes('/api/search/'));
@@ -130,7 +144,9 @@ describe('search', () => {
     expect(await focusPair('[data-testid="home"]')).toEqual([0, -2]);
     await press(page, 'ArrowDown', 3);
     expect(await focusPair('[data-testid="home"]')).toEqual(before);
-    expect(await top().getAttribute('data-route')).toBe(await page.locator('.route:has([data-testid="home"])').getAttribute('data-route'));
+    expect(await top().getAttribute('data-route')).toBe(
+      await page.locator('.route:has([data-testid="home"])').getAttribute('data-route'),
+    );
   });
 });
 
@@ -145,7 +161,9 @@ async function signIn(): Promise<void> {
 async function toggleFromDetail(detail: string, after: string): Promise<void> {
   await press(page, 'Enter');
   await page.waitForSelector(`[data-testid="${detail}"]`);
-  await page.waitForSelector(`[data-testid="${detail}"] .detail-button:has-text("${after === 'Remove from List' ? 'Add to My List' : 'Remove from List'}")`);
+  await page.waitForSelector(
+    `[data-testid="${detail}"] .detail-button:has-text("${after === 'Remove from List' ? 'Add to My List' : 'Remove from List'}")`,
+  );
   await press(page, 'ArrowRight', 2);
   await press(page, 'Enter');
   await page.waitForSelector(`[data-testid="${detail}"] .detail-button:has-text("${after}")`);
@@ -159,10 +177,14 @@ describe('personal list', () => {
     // home: row 0 is the channel row, row 1 the first poster row
     await press(page, 'ArrowDown', 2);
     await press(page, 'ArrowRight');
-    const channelId = await page.locator('[data-testid="home"] [data-testid="channel-card"][data-focused="true"]').getAttribute('data-id');
+    const channelId = await page
+      .locator('[data-testid="home"] [data-testid="channel-card"][data-focused="true"]')
+      .getAttribute('data-id');
     await toggleFromDetail('channel-detail', 'Remove from List');
     await press(page, 'ArrowDown');
-    const movieId = await page.locator('[data-testid="home"] [data-testid="movie-card"][data-focused="true"]').getAttribute('data-id');
+    const movieId = await page
+      .locator('[data-testid="home"] [data-testid="movie-card"][data-focused="true"]')
+      .getAttribute('data-id');
     await toggleFromDetail('movie', 'Remove from List');
 
     await press(page, 'ArrowUp', 3);
@@ -202,7 +224,9 @@ describe('personal list', () => {
     await page.waitForSelector('[data-testid="home"][data-state="data"]');
     await barEntry('home', 5);
     await page.waitForSelector('[data-testid="my-list"] [data-testid="empty-panel"]');
-    expect(await page.locator('[data-testid="empty-panel"]').textContent()).toContain('Please add some content to your list then back !');
+    expect(await page.locator('[data-testid="empty-panel"]').textContent()).toContain(
+      'Please add some content to your list then back !',
+    );
     await screenshot(page, 'mylist-empty');
   });
 

@@ -14,7 +14,12 @@ afterAll(async () => {
 });
 
 const media = (p: string) => new URL(`media/${p}`, appUrl()).href;
-const hlsSource = (title = 'Demo HLS', path = 'hls/master.m3u8') => ({ type: 'm3u8', title, quality: 'Auto', url: media(path) });
+const hlsSource = (title = 'Demo HLS', path = 'hls/master.m3u8') => ({
+  type: 'm3u8',
+  title,
+  quality: 'Auto',
+  url: media(path),
+});
 const movie = { id: 1, title: 'Demo Movie', type: 'movie', genres: [], sources: [] };
 
 async function openApp(): Promise<Page> {
@@ -26,12 +31,25 @@ async function openApp(): Promise<Page> {
   return p;
 }
 
-type Diag = { engine: string | null; loads: number; level: number; levelHeight: number | null; autoLevel: boolean; videoHeight: number; value: { position: number; duration: number | null; playing: boolean; buffering: boolean } | null };
-const diag = (p: Page) => p.evaluate(() => (window as unknown as { __app: { playerDiagnostics(): Diag | null } }).__app.playerDiagnostics());
+type Diag = {
+  engine: string | null;
+  loads: number;
+  level: number;
+  levelHeight: number | null;
+  autoLevel: boolean;
+  videoHeight: number;
+  value: { position: number; duration: number | null; playing: boolean; buffering: boolean } | null;
+};
+const diag = (p: Page) =>
+  p.evaluate(() => (window as unknown as { __app: { playerDiagnostics(): Diag | null } }).__app.playerDiagnostics());
 
 async function openPlayer(p: Page, params: Record<string, unknown>, watchdog?: { periodMs: number; stallMs: number }) {
   await p.evaluate(
-    ([params, watchdog]) => (window as unknown as { __app: { openPlayer(a: unknown, b: unknown): Promise<void> } }).__app.openPlayer(params, watchdog),
+    ([params, watchdog]) =>
+      (window as unknown as { __app: { openPlayer(a: unknown, b: unknown): Promise<void> } }).__app.openPlayer(
+        params,
+        watchdog,
+      ),
     [params, watchdog] as const,
   );
   await p.waitForSelector('[data-testid="video-player"] video', { state: 'attached' });
@@ -40,7 +58,13 @@ async function openPlayer(p: Page, params: Record<string, unknown>, watchdog?: {
 async function setStyle(p: Page, size: number, color: number, background: number) {
   await p.evaluate(
     async ([size, color, background]) => {
-      const prefs = (window as unknown as { __app: { prefs: { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> } } }).__app.prefs;
+      const prefs = (
+        window as unknown as {
+          __app: {
+            prefs: { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
+          };
+        }
+      ).__app.prefs;
       await prefs.setInt('subtitle_size', size!);
       await prefs.setInt('subtitle_color', color!);
       await prefs.setInt('subtitle_background', background!);
@@ -50,7 +74,10 @@ async function setStyle(p: Page, size: number, color: number, background: number
   );
 }
 
-const routeCount = (p: Page) => p.evaluate(() => (window as unknown as { __app: { navigation: { routes: unknown[] } } }).__app.navigation.routes.length);
+const routeCount = (p: Page) =>
+  p.evaluate(
+    () => (window as unknown as { __app: { navigation: { routes: unknown[] } } }).__app.navigation.routes.length,
+  );
 
 describe('player', () => {
   beforeEach(async () => {
@@ -62,7 +89,9 @@ describe('player', () => {
     await setStyle(page, 30, 5, 1); // yellow on black
     const before = await routeCount(page);
     await openPlayer(page, { sourcesList: [hlsSource()], selected_source: 0, poster: movie });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 20_000,
+    });
     await screenshot(page, 'player-overlay');
     expect((await diag(page))?.engine).toBe('hls');
 
@@ -75,10 +104,18 @@ describe('player', () => {
     expect(t1 - t0).toBeLessThan(6.5);
 
     // 400 ms after the set-up the 720-line track is pinned (automatic choice off)
-    await page.waitForFunction(() => {
-      const d = (window as unknown as { __app: { playerDiagnostics(): { level: number; levelHeight: number | null; autoLevel: boolean } } }).__app.playerDiagnostics();
-      return d.levelHeight === 720 && !d.autoLevel;
-    }, null, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => {
+        const d = (
+          window as unknown as {
+            __app: { playerDiagnostics(): { level: number; levelHeight: number | null; autoLevel: boolean } };
+          }
+        ).__app.playerDiagnostics();
+        return d.levelHeight === 720 && !d.autoLevel;
+      },
+      null,
+      { timeout: 15_000 },
+    );
 
     // back to the start so the cues lie ahead, then subtitles: (2, 0) → panel → English (1)
     await press(page, 'ArrowUp');
@@ -90,20 +127,39 @@ describe('player', () => {
     await page.waitForFunction(() => document.querySelectorAll('.subtitle-row').length === 3);
     await press(page, 'ArrowDown');
     // the flags come through the picture cache
-    await page.waitForFunction(() => [...document.querySelectorAll('img.subtitle-flag')].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length === 2, null, { timeout: 10_000 });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img.subtitle-flag')].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length === 2,
+      null,
+      { timeout: 10_000 },
+    );
     await page.waitForTimeout(400); // fade-in
     await screenshot(page, 'player-subtitles-panel');
     const labels = await page.$$eval('.subtitle-label', (els) => els.map((e) => e.textContent));
     expect(labels).toEqual(['Disable Subtitles', 'English (1)', 'Français (1)']);
     await press(page, 'Enter');
     // read the line in one go: the spans are replaced when the cue changes
-    const handle = await page.waitForFunction(() => {
-      const el = document.querySelector('.media-subtitle-line');
-      if (!el) return null;
-      const s = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      return { text: el.textContent, color: s.color, background: s.backgroundColor, size: s.fontSize, family: s.fontFamily, shadow: s.textShadow, height: r.height };
-    }, null, { timeout: 15_000 });
+    const handle = await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.media-subtitle-line');
+        if (!el) return null;
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          color: s.color,
+          background: s.backgroundColor,
+          size: s.fontSize,
+          family: s.fontFamily,
+          shadow: s.textShadow,
+          height: r.height,
+        };
+      },
+      null,
+      { timeout: 15_000 },
+    );
     const style = (await handle.jsonValue())!;
     expect(style.text).toMatch(/demo stream|segment|beep|renditions|thanks/);
     expect(style.color).toBe('rgb(255, 235, 59)');
@@ -139,30 +195,52 @@ describe('player', () => {
     page.on('request', (r) => {
       if (r.url().includes('stall-mid/index.m3u8')) playlists.push(r.url());
     });
-    await openPlayer(page, { sourcesList: [hlsSource('Stalls after 4 s', 'stall-mid/index.m3u8')], poster: movie }, { periodMs: 1000, stallMs: 2000 });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 20_000 });
+    await openPlayer(
+      page,
+      { sourcesList: [hlsSource('Stalls after 4 s', 'stall-mid/index.m3u8')], poster: movie },
+      { periodMs: 1000, stallMs: 2000 },
+    );
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, {
+      timeout: 20_000,
+    });
     // the stall at 4 s: the first nudge seeks one second ahead
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 4.9, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 4.9, null, {
+      timeout: 20_000,
+    });
     expect((await diag(page))!.loads).toBe(1);
     // still no progress: the third attempt reloads the source, which loads the playlist again
     await page.waitForFunction(
-      () => ((window as unknown as { __app: { playerDiagnostics(): { loads: number } } }).__app.playerDiagnostics()?.loads ?? 0) >= 2,
+      () =>
+        ((window as unknown as { __app: { playerDiagnostics(): { loads: number } } }).__app.playerDiagnostics()
+          ?.loads ?? 0) >= 2,
       null,
       { timeout: 45_000 },
     );
     expect(playlists.length).toBeGreaterThanOrEqual(2);
     // after the reload it seeks back to one second before the stall point and asks to play
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 2, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 2, null, {
+      timeout: 20_000,
+    });
     expect((await diag(page))!.value!.playing).toBe(true);
   });
 
   it('starts as soon as the start threshold is buffered although the third segment never arrives', async () => {
     // a watchdog too slow to help: the start must not depend on it
-    await openPlayer(page, { sourcesList: [hlsSource('Third segment hangs', 'hang-third/master.m3u8')], poster: movie }, { periodMs: 600_000, stallMs: 600_000 });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 12_000 });
+    await openPlayer(
+      page,
+      { sourcesList: [hlsSource('Third segment hangs', 'hang-third/master.m3u8')], poster: movie },
+      { periodMs: 600_000, stallMs: 600_000 },
+    );
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, {
+      timeout: 12_000,
+    });
     const v = await page.evaluate(() => {
       const el = document.querySelector('video')!;
-      return { paused: el.paused, loads: (window as unknown as { __app: { playerDiagnostics(): { loads: number } } }).__app.playerDiagnostics().loads };
+      return {
+        paused: el.paused,
+        loads: (window as unknown as { __app: { playerDiagnostics(): { loads: number } } }).__app.playerDiagnostics()
+          .loads,
+      };
     });
     expect(v).toEqual({ paused: false, loads: 1 });
   });
@@ -172,10 +250,14 @@ describe('player', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     const channel = { id: 1, title: 'Demo Live', categories: [], countries: [], sources: [] };
     await openPlayer(page, { sourcesList: [hlsSource('Live', 'live/index.m3u8')], channel });
-    const start = await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return v && v.currentTime > 0 && !v.paused ? v.currentTime : null;
-    }, null, { timeout: 20_000 });
+    const start = await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return v && v.currentTime > 0 && !v.paused ? v.currentTime : null;
+      },
+      null,
+      { timeout: 20_000 },
+    );
     const t0 = (await start.jsonValue()) as number;
     await page.waitForFunction((t) => document.querySelector('video')!.currentTime > t + 1, t0, { timeout: 15_000 });
     expect(await page.textContent('.vc-live')).toBe('LIVE');
@@ -196,7 +278,9 @@ describe('player', () => {
     await press(page, 'Enter');
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {
+      timeout: 20_000,
+    });
     expect(errors).toEqual([]);
   });
 
@@ -238,15 +322,25 @@ describe('player', () => {
     await press(page, 'ArrowRight', 4);
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="sources-dialog"]');
-    expect(await page.$$eval('.source-title', (els) => els.map((e) => e.textContent))).toEqual(['On YouTube', 'Stream A', 'Stream B']);
+    expect(await page.$$eval('.source-title', (els) => els.map((e) => e.textContent))).toEqual([
+      'On YouTube',
+      'Stream A',
+      'Stream B',
+    ]);
     const before = await routeCount(page);
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="youtube-screen"] [data-video-id="abcDEF123"]');
-    const created = await page.evaluate(() => (window as unknown as { __ytCreated: Array<{ videoId: string; playerVars: Record<string, unknown> }> }).__ytCreated);
+    const created = await page.evaluate(
+      () =>
+        (window as unknown as { __ytCreated: Array<{ videoId: string; playerVars: Record<string, unknown> }> })
+          .__ytCreated,
+    );
     expect(created).toHaveLength(1);
     expect(created[0]!.playerVars).toMatchObject({ autoplay: 1, cc_load_policy: 1, cc_lang_pref: 'en', start: 0 });
     await page.waitForFunction(() => (window as unknown as { __ytPlaying?: boolean }).__ytPlaying === true);
-    await page.waitForFunction(() => parseFloat((document.querySelector('.yt-progress') as HTMLElement).style.width) === 25);
+    await page.waitForFunction(
+      () => parseFloat((document.querySelector('.yt-progress') as HTMLElement).style.width) === 25,
+    );
     await screenshot(page, 'youtube-screen');
     expect(await routeCount(page)).toBe(before + 1);
     await pageTransitionsDone(page);
@@ -258,7 +352,10 @@ describe('player', () => {
   });
 
   it('the web page screen loads web addresses in a sandboxed frame and refuses others', async () => {
-    await page.evaluate((u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u), media('site/harbour.html'));
+    await page.evaluate(
+      (u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u),
+      media('site/harbour.html'),
+    );
     const frame = await page.waitForSelector('[data-testid="web-page-screen"] iframe');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-presentation');
     await page.waitForSelector('.web-progress', { state: 'detached', timeout: 10_000 });
@@ -270,7 +367,10 @@ describe('player', () => {
     await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 10_000 });
 
     for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd']) {
-      await page.evaluate((u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u), bad);
+      await page.evaluate(
+        (u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u),
+        bad,
+      );
       await page.waitForSelector('.web-refused');
       expect(await page.getAttribute('[data-testid="web-page-screen"] iframe', 'src')).toBeNull();
       await pageTransitionsDone(page);

@@ -26,7 +26,10 @@ const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
 async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
   await p
     .waitForFunction(
-      ([s, n]) => [...document.querySelectorAll(`${s} img.net-img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length >= (n as number),
+      ([s, n]) =>
+        [...document.querySelectorAll(`${s} img.net-img`)].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length >= (n as number),
       [scope, atLeast] as const,
       { timeout: 10_000 },
     )
@@ -55,7 +58,11 @@ describe('series', () => {
     await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
     await page.waitForSelector('[data-testid="series"] .grid-cell [data-testid="movie-card"]');
     await press(page, 'ArrowDown', 2);
-    const ids = await page.locator('[data-testid="series"] .grid-row').first().locator('[data-testid="movie-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    const ids = await page
+      .locator('[data-testid="series"] .grid-row')
+      .first()
+      .locator('[data-testid="movie-card"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
     const column = ids.indexOf('101');
     expect(column).toBeGreaterThanOrEqual(0);
     await press(page, 'ArrowRight', column);
@@ -77,7 +84,9 @@ describe('series', () => {
     const serie = '[data-testid="serie"]';
     await page.waitForSelector(`${serie}[data-seasons="3"]`, { timeout: 10_000 });
     expect(await page.locator(`${serie} .detail-title`).textContent()).toBe('Harbour Lights');
-    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe('Season 1 | Episode 1 – Pilot');
+    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe(
+      'Season 1 | Episode 1 – Pilot',
+    );
     await pictures(page, `${serie} .detail-picture`);
     await screenshot(page, 'serie');
 
@@ -87,7 +96,9 @@ describe('series', () => {
     await press(page, 'Enter');
     await page.waitForSelector(`${serie}[data-season="1"]`);
     expect(await page.locator(`${serie} [data-testid="episode-card"]`).count()).toBe(3);
-    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe('Season 2 | Episode 1');
+    expect(await page.locator(`${serie} [data-col="0"] .detail-button-label`).textContent()).toBe(
+      'Season 2 | Episode 1',
+    );
 
     // its last episode: the sources panel, then the player
     await press(page, 'ArrowDown');
@@ -96,7 +107,10 @@ describe('series', () => {
     await screenshot(page, 'serie-episodes');
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="sources-dialog"] .source-row');
-    expect(await page.locator('[data-testid="sources-dialog"] .source-title').allTextContents()).toEqual(['Demo HLS 720p', 'Web player']);
+    expect(await page.locator('[data-testid="sources-dialog"] .source-title').allTextContents()).toEqual([
+      'Demo HLS 720p',
+      'Web player',
+    ]);
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="video-player"] video', { state: 'attached', timeout: 15_000 });
     await controls(page);
@@ -110,9 +124,15 @@ describe('series', () => {
     await panel.locator('.source-row').first().waitFor();
     expect(await panel.locator('.source-title').allTextContents()).toEqual(['Demo HLS', 'Progressive MP4']);
     await press(page, 'Enter');
-    await page.waitForFunction(() => document.querySelector('.vc-next-title')?.textContent === 'Season 3 : Episode 2', null, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => document.querySelector('.vc-next-title')?.textContent === 'Season 3 : Episode 2',
+      null,
+      { timeout: 15_000 },
+    );
     expect(await page.textContent('.vc-title')).toBe('Harbour Lights : Episode 1');
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 30_000,
+    });
   });
 
   it('a series without seasons says so and has no play button', async () => {
@@ -120,7 +140,11 @@ describe('series', () => {
     await press(page, 'Enter');
     await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
     await press(page, 'ArrowDown', 2);
-    const ids = await page.locator('[data-testid="series"] .grid-row').first().locator('[data-testid="movie-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    const ids = await page
+      .locator('[data-testid="series"] .grid-row')
+      .first()
+      .locator('[data-testid="movie-card"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
     await press(page, 'ArrowRight', ids.indexOf('103'));
     await press(page, 'Enter');
     const serie = '[data-testid="serie"]';

@@ -26,14 +26,21 @@ type Prefs = {
 async function openTab(context: BrowserContext): Promise<Page> {
   const p = await context.newPage();
   await p.goto(appUrl());
-  await p.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, { timeout: 20_000 });
+  await p.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined, null, {
+    timeout: 20_000,
+  });
   return p;
 }
 
 const read = (p: Page) =>
   p.evaluate(() => {
     const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
-    return { token: prefs.getString('TOKEN_USER'), logged: prefs.getBool('LOGGED_USER'), size: prefs.getInt('subtitle_size'), page: prefs.getString('HOME_DATA_CACHE_V1') };
+    return {
+      token: prefs.getString('TOKEN_USER'),
+      logged: prefs.getBool('LOGGED_USER'),
+      size: prefs.getInt('subtitle_size'),
+      page: prefs.getString('HOME_DATA_CACHE_V1'),
+    };
   });
 
 describe('preferences', () => {
@@ -47,7 +54,9 @@ describe('preferences', () => {
       await prefs.setBool('LOGGED_USER', true);
     });
     // the other tab hears of it
-    await b.waitForFunction(() => (window as unknown as { __app: { prefs: Prefs } }).__app.prefs.getString('TOKEN_USER') === 'tok-from-a');
+    await b.waitForFunction(
+      () => (window as unknown as { __app: { prefs: Prefs } }).__app.prefs.getString('TOKEN_USER') === 'tok-from-a',
+    );
     await b.evaluate(async () => {
       const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
       await prefs.setString('HOME_DATA_CACHE_V1', '{"genres":[]}');
@@ -57,7 +66,12 @@ describe('preferences', () => {
     await b.close();
     const c = await openTab(context);
     // (the home screen of either tab may have stored a fresh front page meanwhile)
-    expect(await read(c)).toMatchObject({ token: 'tok-from-a', logged: true, size: 41, page: expect.stringMatching(/^\{/) });
+    expect(await read(c)).toMatchObject({
+      token: 'tok-from-a',
+      logged: true,
+      size: 41,
+      page: expect.stringMatching(/^\{/),
+    });
     await context.close();
   });
 
@@ -66,13 +80,21 @@ describe('preferences', () => {
     const setup = await context.newPage();
     // a page of the app's origin without the app: the previous build's database, as it left it
     const blank = new URL('/previous-build', appUrl()).href;
-    await setup.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>previous build</title>' }));
+    await setup.route(blank, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>previous build</title>' }),
+    );
     await setup.goto(blank);
     await setup.evaluate(async () => {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const entries = { TOKEN_USER: { t: 's', v: 'tok-old' }, LOGGED_USER: { t: 'b', v: true }, subtitle_size: { t: 'i', v: 43 } };
-      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(entries))));
+      const entries = {
+        TOKEN_USER: { t: 's', v: 'tok-old' },
+        LOGGED_USER: { t: 'b', v: true },
+        subtitle_size: { t: 'i', v: 43 },
+      };
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(entries))),
+      );
       const blob = new Uint8Array([...iv, ...sealed]);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('app_prefs', 1);
@@ -117,7 +139,7 @@ describe('preferences', () => {
     const context = await browser.newContext();
     await context.addInitScript(() => {
       // an open request that never succeeds, fails or is blocked
-      IDBFactory.prototype.open = () => ({} as IDBOpenDBRequest);
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
     });
     const p = await openTab(context);
     await p.waitForSelector('[data-testid="home"]', { timeout: 20_000 });

@@ -16,19 +16,27 @@ afterAll(async () => {
 
 const openWebPage = (p: Page, url: string) =>
   p.evaluate((u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u), url);
-const routeCount = (p: Page) => p.evaluate(() => (window as unknown as { __app: { navigation: { routes: unknown[] } } }).__app.navigation.routes.length);
+const routeCount = (p: Page) =>
+  p.evaluate(
+    () => (window as unknown as { __app: { navigation: { routes: unknown[] } } }).__app.navigation.routes.length,
+  );
 
 async function openApp(): Promise<Page> {
   const p = await newAppPage(browser);
   await p.addInitScript(() => {
     window.addEventListener('message', (e) => {
-      if (e.data && typeof e.data === 'object' && 'probe' in e.data) (window as unknown as { __probe: unknown }).__probe = e.data.probe;
+      if (e.data && typeof e.data === 'object' && 'probe' in e.data)
+        (window as unknown as { __probe: unknown }).__probe = e.data.probe;
     });
   });
   await p.goto(appUrl());
   await p.waitForSelector('[data-testid="home"]', { timeout: 20_000 });
   // a signed-in user whose token a framed page must not reach
-  await p.evaluate(() => (window as unknown as { __app: { prefs: { setString(k: string, v: string): Promise<void> } } }).__app.prefs.setString('TOKEN_USER', 'secret-token'));
+  await p.evaluate(() =>
+    (
+      window as unknown as { __app: { prefs: { setString(k: string, v: string): Promise<void> } } }
+    ).__app.prefs.setString('TOKEN_USER', 'secret-token'),
+  );
   return p;
 }
 
@@ -42,7 +50,9 @@ describe('web page screen', () => {
     // localhost is another origin than the app's 127.0.0.1; it answers 302 to the app origin
     const foreign = new URL('media/bounce.html', appUrl().replace('127.0.0.1', 'localhost')).href;
     await openWebPage(page, foreign);
-    const probe = await page.waitForFunction(() => (window as unknown as { __probe?: unknown }).__probe, null, { timeout: 15_000 });
+    const probe = await page.waitForFunction(() => (window as unknown as { __probe?: unknown }).__probe, null, {
+      timeout: 15_000,
+    });
     const seen = (await probe.jsonValue()) as Record<string, string>;
     expect(seen).toEqual({ origin: 'null', parentTitle: 'blocked', localStorage: 'blocked', indexedDB: 'blocked' });
     const frame = await page.$('[data-testid="web-page-screen"] iframe');
@@ -62,7 +72,9 @@ describe('web page screen', () => {
     await page.mouse.click(box.x + 5, box.y + 5);
     await screenshot(page, 'web-page-focus');
     // the focus comes back to the app: the app's document is the one that has it
-    await page.waitForFunction(() => document.hasFocus() && document.activeElement?.tagName !== 'IFRAME', null, { timeout: 5000 });
+    await page.waitForFunction(() => document.hasFocus() && document.activeElement?.tagName !== 'IFRAME', null, {
+      timeout: 5000,
+    });
     await press(page, 'Escape');
     await page.waitForSelector('[data-testid="web-page-screen"]', { state: 'detached', timeout: 5000 });
     expect(await routeCount(page)).toBe(before);
@@ -83,14 +95,18 @@ describe('web page screen', () => {
       }),
     );
     const before = await routeCount(page);
-    await page.evaluate(() => (window as unknown as { __app: { openYoutube(id: string): void } }).__app.openYoutube('abc'));
+    await page.evaluate(() =>
+      (window as unknown as { __app: { openYoutube(id: string): void } }).__app.openYoutube('abc'),
+    );
     const frameEl = await page.waitForSelector('[data-testid="youtube-screen"] iframe#yt-frame');
     const inner = (await frameEl.contentFrame())!;
     await inner.waitForSelector('#q');
     await pageTransitionsDone(page);
     const box = (await (await inner.$('#q'))!.boundingBox())!;
     await page.mouse.click(box.x + 5, box.y + 5);
-    await page.waitForFunction(() => document.hasFocus() && document.activeElement?.tagName !== 'IFRAME', null, { timeout: 5000 });
+    await page.waitForFunction(() => document.hasFocus() && document.activeElement?.tagName !== 'IFRAME', null, {
+      timeout: 5000,
+    });
     await press(page, 'Escape');
     await page.waitForSelector('[data-testid="youtube-screen"]', { state: 'detached', timeout: 5000 });
     expect(await routeCount(page)).toBe(before);

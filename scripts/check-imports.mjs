@@ -15,7 +15,8 @@ const files = [];
   }
 })(SRC);
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)|(?:^|\n)\s*import\s+['"](\.[^'"]+)['"]/g;
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)|(?:^|\n)\s*import\s+['"](\.[^'"]+)['"]/g;
 const resolveImport = (from, spec) => {
   const base = resolve(dirname(from), spec);
   for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
@@ -25,7 +26,8 @@ const resolveImport = (from, spec) => {
   }
   return base;
 };
-const importsOf = (f) => [...readFileSync(f, 'utf8').matchAll(IMPORT)].map((m) => resolveImport(f, m[1] ?? m[2] ?? m[3]));
+const importsOf = (f) =>
+  [...readFileSync(f, 'utf8').matchAll(IMPORT)].map((m) => resolveImport(f, m[1] ?? m[2] ?? m[3]));
 const rel = (f) => relative(SRC, f);
 const isTest = (f) => /\.test\.tsx?$/.test(f);
 
@@ -48,10 +50,13 @@ for (const f of files) {
     if (/\.css$/.test(tr)) continue;
     if ((r.startsWith('ui/') || r.startsWith('widget/')) && t === routes) faults.push(`${r} imports routes.tsx`);
     for (const [layer, banned] of LAYERS) {
-      if (r.startsWith(layer)) for (const b of banned) if (tr.startsWith(b)) faults.push(`${r} imports ${tr} (${layer} imports nothing from ${b})`);
+      if (r.startsWith(layer))
+        for (const b of banned)
+          if (tr.startsWith(b)) faults.push(`${r} imports ${tr} (${layer} imports nothing from ${b})`);
     }
     // a screen's own helpers (same folder) may reach it; other screens and shared parts may not
-    if (screens.has(t) && t !== f && f !== routes && (screens.has(f) || dirname(t) !== dirname(f))) faults.push(`${r} imports the screen ${tr}`);
+    if (screens.has(t) && t !== f && f !== routes && (screens.has(f) || dirname(t) !== dirname(f)))
+      faults.push(`${r} imports the screen ${tr}`);
   }
 }
 for (const x of faults) console.error(x);

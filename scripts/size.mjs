@@ -19,4 +19,6 @@ walk(Object.keys(manifest).find((k) => manifest[k] === entry));
 let total = 0;
 for (const f of seen) total += gzipSync(readFileSync(path.join(dir, f))).length;
 const kb = total / 1024;
-console.log(`initial JavaScript: ${[...seen].length} file(s), ${kb.toFixed(1)} KB gzip (target <= ${TARGET_KB} KB, ratio ${(kb / TARGET_KB).toFixed(2)})`);
+console.log(
+  `initial JavaScript: ${[...seen].length} file(s), ${kb.toFixed(1)} KB gzip (target <= ${TARGET_KB} KB, ratio ${(kb / TARGET_KB).toFixed(2)})`,
+);

@@ -7,12 +7,18 @@ import { DEMO_PORT } from '../demo/config.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const demo = await startDemoServer({ port: DEMO_PORT, host: '127.0.0.1' });
-const vite = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const vite = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 console.log(`Demo content service: ${demo.url}/api/`);
-console.log('Open the app at http://127.0.0.1:5173/  (arrow keys, Enter = centre, Escape/Backspace = back; Ctrl+C stops)');
+console.log(
+  'Open the app at http://127.0.0.1:5173/  (arrow keys, Enter = centre, Escape/Backspace = back; Ctrl+C stops)',
+);
 const stop = async (code = 0) => {
   vite.kill();
   await demo.close();

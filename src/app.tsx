@@ -76,7 +76,10 @@ function Stage({ children }: { children: preact.ComponentChildren }): VNode {
   }, []);
   return (
     <div class="viewport">
-      <div class="stage" style={{ width: `${STAGE_WIDTH}px`, height: `${STAGE_HEIGHT}px`, transform: `scale(${scale})` }}>
+      <div
+        class="stage"
+        style={{ width: `${STAGE_WIDTH}px`, height: `${STAGE_HEIGHT}px`, transform: `scale(${scale})` }}
+      >
         {children}
       </div>
     </div>

@@ -42,7 +42,12 @@ export async function main(): Promise<void> {
         const player = await import('./ui/player/testHooks');
         const { emulatorAccountChooser } = await import('./platform/signinTestHooks');
         setGoogleAccountChooser(emulatorAccountChooser);
-        (window as unknown as { __app: unknown }).__app = { navigation, prefs, imageCache: AppImageCacheManager.instance, ...player.playerTestHooks };
+        (window as unknown as { __app: unknown }).__app = {
+          navigation,
+          prefs,
+          imageCache: AppImageCacheManager.instance,
+          ...player.playerTestHooks,
+        };
       }
       render(<MyApp />, document.getElementById('app')!);
     })();

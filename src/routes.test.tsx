@@ -4,7 +4,22 @@ import { namedRoutes } from './routes';
 describe('named routes', () => {
   it('declares exactly the fourteen names', () => {
     expect(Object.keys(namedRoutes).sort()).toEqual(
-      ['/splash', '/home', '/movie', '/serie', '/channel_detail', '/channels', '/movies', '/series', '/reviews', '/review_add', '/comments', '/comment_add', '/login', '/video_player'].sort(),
+      [
+        '/splash',
+        '/home',
+        '/movie',
+        '/serie',
+        '/channel_detail',
+        '/channels',
+        '/movies',
+        '/series',
+        '/reviews',
+        '/review_add',
+        '/comments',
+        '/comment_add',
+        '/login',
+        '/video_player',
+      ].sort(),
     );
   });
 

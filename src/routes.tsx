@@ -15,7 +15,6 @@ import { Channels } from './ui/channel/Channels';
 import { MyList } from './ui/home/MyList';
 import { Search } from './ui/search/Search';
 
-
 // Detail and playback screens load on first use.
 const LazyMovie = lazyView(() => import('./ui/movie/Movie').then((m) => m.Movie));
 const LazySerie = lazyView(() => import('./ui/serie/Serie').then((m) => m.Serie));
@@ -80,7 +79,8 @@ export const PAGE_BUILDERS: PageBuilders = {
   exitDialogPageBuilder: () => <ExitConfirmationDialog />,
   moviePageBuilder: (movie) => () => (movie ? <LazyMovie movie={movie} /> : <PlaceholderScreen title="Movie" />),
   seriePageBuilder: (serie) => () => (serie ? <LazySerie serie={serie} /> : <PlaceholderScreen title="Serie" />),
-  channelDetailPageBuilder: (channel) => () => (channel ? <LazyChannelDetail channel={channel} /> : <PlaceholderScreen title="Channel" />),
+  channelDetailPageBuilder: (channel) => () =>
+    channel ? <LazyChannelDetail channel={channel} /> : <PlaceholderScreen title="Channel" />,
   actorPageBuilder: (actor) => () => <LazyActorDetail actor={actor} />,
   reviewAddPageBuilder: (args) => () => <LazyReviewAdd type={args.type} id={args.id} image={args.image ?? ''} />,
   commentsPageBuilder: (args) => () => <LazyComments {...args} />,

@@ -4,7 +4,9 @@ import { ApiReply, ApiValue } from './ApiReply';
 
 describe('ApiReply', () => {
   it('reads code, message and the value pairs in order', () => {
-    const r = ApiReply.fromBody('{"code": 200, "message": "Welcome", "values": [{"name": "id", "value": 5}, {"name": "enabled", "value": true}, {"name": "token", "value": null}]}');
+    const r = ApiReply.fromBody(
+      '{"code": 200, "message": "Welcome", "values": [{"name": "id", "value": 5}, {"name": "enabled", "value": true}, {"name": "token", "value": null}]}',
+    );
     expect(r.message).toBe('Welcome');
     expect(r.values).toEqual([new ApiValue('id', 5), new ApiValue('enabled', true), new ApiValue('token', null)]);
     expect(r.value('enabled')).toBe(true);

@@ -26,7 +26,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       handler(req, res);
     });
   });
@@ -60,7 +65,11 @@ describe('request paths', () => {
     ['getCountries', () => apiRest.getCountries(), '/api/country/all/'],
     ['getMoviesByFiltres', () => apiRest.getMoviesByFiltres(3, 'created', 1), '/api/movie/by/filtres/3/created/1/'],
     ['getSeriesByFiltres', () => apiRest.getSeriesByFiltres(0, 'imdb', 0), '/api/serie/by/filtres/0/imdb/0/'],
-    ['getChannelsByFiltres: category before country', () => apiRest.getChannelsByFiltres(5, 3, 'created', 2), '/api/channel/by/filtres/tv/3/5/2/created/'],
+    [
+      'getChannelsByFiltres: category before country',
+      () => apiRest.getChannelsByFiltres(5, 3, 'created', 2),
+      '/api/channel/by/filtres/tv/3/5/2/created/',
+    ],
     ['myList', () => apiRest.myList(9, 'tok'), '/api/mylist/9/tok/'],
     ['geCastByPoster', () => apiRest.geCastByPoster(11), '/api/role/by/poster/11/'],
     ['getMoviesByGenres', () => apiRest.getMoviesByGenres('1,2,3'), '/api/movie/random/1,2,3/'],
@@ -79,7 +88,11 @@ describe('request paths', () => {
     ['search with non-ASCII', () => apiRest.searchByQuery('café 日本'), '/api/search/caf%C3%A9%20%E6%97%A5%E6%9C%AC/'],
     ['search for three dots', () => apiRest.searchByQuery('...'), '/api/search/.../'],
     ['empty search', () => apiRest.searchByQuery(''), '/api/search//'],
-    ['changePassword', () => apiRest.changePassword(7, 'old/pw', 'nëw pw?'), '/api/user/password/7/old%2Fpw/n%C3%ABw%20pw%3F/'],
+    [
+      'changePassword',
+      () => apiRest.changePassword(7, 'old/pw', 'nëw pw?'),
+      '/api/user/password/7/old%2Fpw/n%C3%ABw%20pw%3F/',
+    ],
     ['a token with "/"', () => apiRest.myList(1, 'a/../b'), '/api/mylist/1/a%2F..%2Fb/'],
   ];
 
@@ -109,16 +122,66 @@ describe('request paths', () => {
 
 describe('form bodies', () => {
   it.each([
-    ['checkMyList', () => apiRest.checkMyList({ type: 'poster', id: '3', user: '2', key: 'k' }), '/api/check/mylist/', 'key=k&user=2&id=3&type=poster'],
-    ['addMyList', () => apiRest.addMyList({ key: 'k', user: '2', id: '3', type: 'channel' }), '/api/add/mylist/', 'key=k&user=2&id=3&type=channel'],
-    ['addCommentPoster', () => apiRest.addCommentPoster({ key: 'k', user: '2', id: '3', comment: 'Yg==', type: 'movie' }), '/api/comment/poster/add/', 'key=k&user=2&id=3&comment=Yg%3D%3D&type=movie'],
-    ['addCommentChannel', () => apiRest.addCommentChannel({ key: 'k', user: '2', id: '3', comment: 'Yg==', type: 'channel' }), '/api/comment/channel/add/', 'key=k&user=2&id=3&comment=Yg%3D%3D&type=channel'],
-    ['addReviewPoster', () => apiRest.addReviewPoster({ key: 'k', user: '2', poster: '3', review: 'ok', value: '4.0' }), '/api/rate/poster/add/', 'key=k&user=2&poster=3&review=ok&value=4.0'],
-    ['addReviewChannel', () => apiRest.addReviewChannel({ key: 'k', user: '2', channel: '3', review: 'ok', value: '4.0' }), '/api/rate/channel/add/', 'key=k&user=2&channel=3&review=ok&value=4.0'],
-    ['loginUser', () => apiRest.loginUser({ password: 'p', username: 'u' }), '/api/user/login/', 'username=u&password=p'],
-    ['registerUser', () => apiRest.registerUser({ username: 'u', email: 'e', password: 'p', name: 'n', image: 'i', type: 'email' }), '/api/user/register/', 'username=u&email=e&password=p&name=n&image=i&type=email'],
-    ['editProfile', () => apiRest.editProfile({ name: 'n', key: 'k', id: '2' }), '/api/user/edit/', 'id=2&key=k&name=n'],
-    ['sendMessage', () => apiRest.sendMessage({ email: 'e', name: 'n', message: 'm' }), '/api/support/add/', 'email=e&name=n&message=m'],
+    [
+      'checkMyList',
+      () => apiRest.checkMyList({ type: 'poster', id: '3', user: '2', key: 'k' }),
+      '/api/check/mylist/',
+      'key=k&user=2&id=3&type=poster',
+    ],
+    [
+      'addMyList',
+      () => apiRest.addMyList({ key: 'k', user: '2', id: '3', type: 'channel' }),
+      '/api/add/mylist/',
+      'key=k&user=2&id=3&type=channel',
+    ],
+    [
+      'addCommentPoster',
+      () => apiRest.addCommentPoster({ key: 'k', user: '2', id: '3', comment: 'Yg==', type: 'movie' }),
+      '/api/comment/poster/add/',
+      'key=k&user=2&id=3&comment=Yg%3D%3D&type=movie',
+    ],
+    [
+      'addCommentChannel',
+      () => apiRest.addCommentChannel({ key: 'k', user: '2', id: '3', comment: 'Yg==', type: 'channel' }),
+      '/api/comment/channel/add/',
+      'key=k&user=2&id=3&comment=Yg%3D%3D&type=channel',
+    ],
+    [
+      'addReviewPoster',
+      () => apiRest.addReviewPoster({ key: 'k', user: '2', poster: '3', review: 'ok', value: '4.0' }),
+      '/api/rate/poster/add/',
+      'key=k&user=2&poster=3&review=ok&value=4.0',
+    ],
+    [
+      'addReviewChannel',
+      () => apiRest.addReviewChannel({ key: 'k', user: '2', channel: '3', review: 'ok', value: '4.0' }),
+      '/api/rate/channel/add/',
+      'key=k&user=2&channel=3&review=ok&value=4.0',
+    ],
+    [
+      'loginUser',
+      () => apiRest.loginUser({ password: 'p', username: 'u' }),
+      '/api/user/login/',
+      'username=u&password=p',
+    ],
+    [
+      'registerUser',
+      () => apiRest.registerUser({ username: 'u', email: 'e', password: 'p', name: 'n', image: 'i', type: 'email' }),
+      '/api/user/register/',
+      'username=u&email=e&password=p&name=n&image=i&type=email',
+    ],
+    [
+      'editProfile',
+      () => apiRest.editProfile({ name: 'n', key: 'k', id: '2' }),
+      '/api/user/edit/',
+      'id=2&key=k&name=n',
+    ],
+    [
+      'sendMessage',
+      () => apiRest.sendMessage({ email: 'e', name: 'n', message: 'm' }),
+      '/api/support/add/',
+      'email=e&name=n&message=m',
+    ],
   ])('%s posts its keys in order', async (_, call, path, body) => {
     expect(await call()).not.toBeNull();
     expect(seen[0]).toMatchObject({ method: 'POST', url: path + CODES.slice(1), body });
@@ -154,11 +217,26 @@ describe('responses', () => {
     ['charset=windows-1251', 'text/plain; charset=windows-1251', Buffer.from([0xcf, 0xf0]), 'Пр'],
     // 0x80-0x9F is where Latin-1 and windows-1252 part
     ['no charset, bytes 0x80 and 0x9F', 'application/json', Buffer.from([0x80, 0x9f, 0xe9]), '\u0080\u009fé'],
-    ['charset=ISO-8859-1, bytes 0x80 and 0x9F', 'text/plain; charset=ISO-8859-1', Buffer.from([0x80, 0x9f]), '\u0080\u009f'],
+    [
+      'charset=ISO-8859-1, bytes 0x80 and 0x9F',
+      'text/plain; charset=ISO-8859-1',
+      Buffer.from([0x80, 0x9f]),
+      '\u0080\u009f',
+    ],
     // a byte-order mark names the encoding, whatever the header says, and is not part of the text
     ['a UTF-8 mark', 'application/json', Buffer.from('\uFEFF"é"', 'utf8'), '"é"'],
-    ['a UTF-16 LE mark, no charset', 'application/json', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('"é€"', 'utf16le')]), '"é€"'],
-    ['a UTF-16 BE mark under charset=iso-8859-1', 'text/plain; charset=iso-8859-1', Buffer.from([0xfe, 0xff, 0x00, 0x41, 0x20, 0xac]), 'A€'],
+    [
+      'a UTF-16 LE mark, no charset',
+      'application/json',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('"é€"', 'utf16le')]),
+      '"é€"',
+    ],
+    [
+      'a UTF-16 BE mark under charset=iso-8859-1',
+      'text/plain; charset=iso-8859-1',
+      Buffer.from([0xfe, 0xff, 0x00, 0x41, 0x20, 0xac]),
+      'A€',
+    ],
   ])('decodes a body with %s', async (_, type, bytes, text) => {
     handler = (_, res) => {
       res.writeHead(200, type === null ? {} : { 'Content-Type': type });
@@ -182,27 +260,30 @@ describe('responses', () => {
     expect(await apiRest.getHomeData()).toBeNull();
   });
 
-  it.each([301, 302, 303, 307, 308])('does not follow a redirect (%i) off the service: null, and the form goes nowhere', async (status) => {
-    const elsewhere: Seen[] = [];
-    const other = createServer((req, res) => {
-      elsewhere.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: '' });
-      res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end('200');
-    });
-    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
-    handler = (_, res) => {
-      res.writeHead(status, { Location: target });
-      res.end();
-    };
-    try {
-      expect(await apiRest.checkMyList({ key: 'token', user: '7', id: '1', type: 'poster' })).toBeNull();
-      expect(elsewhere).toEqual([]);
-    } finally {
-      other.closeAllConnections();
-      await new Promise((resolve) => other.close(resolve));
-    }
-  });
+  it.each([301, 302, 303, 307, 308])(
+    'does not follow a redirect (%i) off the service: null, and the form goes nowhere',
+    async (status) => {
+      const elsewhere: Seen[] = [];
+      const other = createServer((req, res) => {
+        elsewhere.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: '' });
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('200');
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+      handler = (_, res) => {
+        res.writeHead(status, { Location: target });
+        res.end();
+      };
+      try {
+        expect(await apiRest.checkMyList({ key: 'token', user: '7', id: '1', type: 'poster' })).toBeNull();
+        expect(elsewhere).toEqual([]);
+      } finally {
+        other.closeAllConnections();
+        await new Promise((resolve) => other.close(resolve));
+      }
+    },
+  );
 
   it.each([
     ['that says its length', true],
@@ -210,7 +291,10 @@ describe('responses', () => {
   ])('gives null for an answer over the size limit %s', async (_, withLength) => {
     const big = Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x20);
     handler = (_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', ...(withLength ? { 'Content-Length': String(big.length) } : {}) });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(withLength ? { 'Content-Length': String(big.length) } : {}),
+      });
       if (withLength) res.end(big);
       else {
         res.write(big.subarray(0, 1 << 20));

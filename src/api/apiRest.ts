@@ -17,7 +17,14 @@ export type CommentForm = { key: string; user: string; id: string; comment: stri
 export type PosterReviewForm = { key: string; user: string; poster: string; review: string; value: string };
 export type ChannelReviewForm = { key: string; user: string; channel: string; review: string; value: string };
 export type LoginForm = { username: string; password: string };
-export type RegisterForm = { username: string; email: string; password: string; name: string; image: string; type: string };
+export type RegisterForm = {
+  username: string;
+  email: string;
+  password: string;
+  name: string;
+  image: string;
+  type: string;
+};
 export type EditProfileForm = { id: string; key: string; name: string };
 export type MessageForm = { email: string; name: string; message: string };
 
@@ -100,7 +107,12 @@ export class apiRest {
   }
 
   /** Note the path puts the category before the country, unlike the arguments. */
-  static getChannelsByFiltres(country: number, category: number, order: string, page: number): Promise<ApiResponse | null> {
+  static getChannelsByFiltres(
+    country: number,
+    category: number,
+    order: string,
+    page: number,
+  ): Promise<ApiResponse | null> {
     return get('/channel/by/filtres/tv/', category, country, page, order);
   }
 
@@ -233,7 +245,11 @@ function get(path: string, ...args: PathArg[]): Promise<ApiResponse | null> {
   return send(path, args, { method: 'GET' });
 }
 
-function post<K extends string>(path: string, form: Record<K, string>, keys: readonly K[]): Promise<ApiResponse | null> {
+function post<K extends string>(
+  path: string,
+  form: Record<K, string>,
+  keys: readonly K[],
+): Promise<ApiResponse | null> {
   const body = new URLSearchParams();
   for (const key of keys) body.append(key, form[key]);
   return send(path, [], { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: body.toString() });

@@ -15,7 +15,11 @@ beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
   // The build's default codes are the demo service's own.
   const { config } = await vi.importActual<typeof import('../config')>('../config');
-  Object.assign(cfg, { apiBaseUrl: `${demo.url.replace(/\/$/, '')}/api/`, apiToken: config.apiToken, apiAccessCode: config.apiAccessCode });
+  Object.assign(cfg, {
+    apiBaseUrl: `${demo.url.replace(/\/$/, '')}/api/`,
+    apiToken: config.apiToken,
+    apiAccessCode: config.apiAccessCode,
+  });
 });
 
 afterAll(() => demo.close());
@@ -35,7 +39,11 @@ describe('against the demo service', () => {
   it.each([
     ['a search with "/", a space and non-ASCII', () => apiRest.searchByQuery('AC/DC café'), ['search', 'AC/DC café']],
     ['the check of a signed-out user', () => apiRest.check(0), ['version', 'check', '0', '0']],
-    ['a password with reserved characters', () => apiRest.changePassword(1, 'a?b#c', 'd/e%f'), ['user', 'password', '1', 'a?b#c', 'd/e%f']],
+    [
+      'a password with reserved characters',
+      () => apiRest.changePassword(1, 'a?b#c', 'd/e%f'),
+      ['user', 'password', '1', 'a?b#c', 'd/e%f'],
+    ],
   ])('sends %s as whole segments', async (_, call, segments) => {
     expect(await call()).not.toBeNull();
     expect(demo.lastRequest()?.path.segments).toEqual(segments);

@@ -17,7 +17,13 @@ export class Review {
   static fromJson(json: unknown): Review {
     const o = asJsonObject(json);
     checkInt(o, 'id');
-    return new Review(readText(o, 'user'), readText(o, 'image'), readText(o, 'content'), readText(o, 'created'), readRating(o.rating));
+    return new Review(
+      readText(o, 'user'),
+      readText(o, 'image'),
+      readText(o, 'content'),
+      readText(o, 'created'),
+      readRating(o.rating),
+    );
   }
 }
 

@@ -34,20 +34,55 @@ beforeEach(() => {
 
 describe('saveSignIn', () => {
   const cases: Array<[string, AnswerValue[], Record<string, unknown> | null]> = [
-    ['"enabled" with an id and a token: the other entries take their defaults', pairs(['enabled', true], ['id', 42], ['token', 'tok']), signedIn()],
+    [
+      '"enabled" with an id and a token: the other entries take their defaults',
+      pairs(['enabled', true], ['id', 42], ['token', 'tok']),
+      signedIn(),
+    ],
     [
       'every pair is stored where it goes, whatever their order',
-      pairs(['url', 'http://h/a.png'], ['username', 'ann'], ['type', 'email'], ['name', 'Ann'], ['salt', 's1'], ['token', 'tok'], ['id', 42], ['enabled', true]),
-      signedIn({ SALT_USER: 's1', NAME_USER: 'Ann', TYPE_USER: 'email', USERNAME_USER: 'ann', IMAGE_USER: 'http://h/a.png' }),
+      pairs(
+        ['url', 'http://h/a.png'],
+        ['username', 'ann'],
+        ['type', 'email'],
+        ['name', 'Ann'],
+        ['salt', 's1'],
+        ['token', 'tok'],
+        ['id', 42],
+        ['enabled', true],
+      ),
+      signedIn({
+        SALT_USER: 's1',
+        NAME_USER: 'Ann',
+        TYPE_USER: 'email',
+        USERNAME_USER: 'ann',
+        IMAGE_USER: 'http://h/a.png',
+      }),
     ],
-    ['a later pair of the same name wins', pairs(['token', 'old'], ['enabled', true], ['id', 42], ['token', 'new']), signedIn({ TOKEN_USER: 'new' })],
-    ['an e-mail address in some pair still leaves "EMAIL_USER" empty', pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['email', 'a@b.c']), signedIn()],
+    [
+      'a later pair of the same name wins',
+      pairs(['token', 'old'], ['enabled', true], ['id', 42], ['token', 'new']),
+      signedIn({ TOKEN_USER: 'new' }),
+    ],
+    [
+      'an e-mail address in some pair still leaves "EMAIL_USER" empty',
+      pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['email', 'a@b.c']),
+      signedIn(),
+    ],
     ['unknown names are ignored', pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['level', 9]), signedIn()],
-    ['a null value counts as no pair', pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['name', null]), signedIn()],
+    [
+      'a null value counts as no pair',
+      pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['name', null]),
+      signedIn(),
+    ],
     ['"enabled" false', pairs(['enabled', false], ['id', 42], ['token', 'tok']), null],
     ['no "enabled"', pairs(['id', 42], ['token', 'tok']), null],
     ['"enabled" given as text', pairs(['enabled', 'true'], ['id', 42], ['token', 'tok']), null],
-    ['a later "enabled" false wins over true', pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['enabled', false]), null],
+    [
+      'a later "enabled" false wins over true',
+      pairs(['enabled', true], ['id', 42], ['token', 'tok'], ['enabled', false]),
+      null,
+    ],
     ['"enabled" alone: no user to store', pairs(['enabled', true]), null],
     ['no "id"', pairs(['enabled', true], ['token', 'tok']), null],
     ['"id" 0', pairs(['enabled', true], ['id', 0], ['token', 'tok']), null],
@@ -64,7 +99,9 @@ describe('saveSignIn', () => {
   });
 
   it('reads the pairs of a decoded answer and writes "LOGGED_USER" last', () => {
-    const reply = ApiReply.fromBody('{"code":200,"message":"ok","values":[{"name":"id","value":7},{"name":"token","value":"t"},{"name":"enabled","value":true}]}');
+    const reply = ApiReply.fromBody(
+      '{"code":200,"message":"ok","values":[{"name":"id","value":7},{"name":"token","value":"t"},{"name":"enabled","value":true}]}',
+    );
     const order: string[] = [];
     type Setter = (k: string, v: unknown) => Promise<void>;
     for (const m of ['setInt', 'setString', 'setBool'] as const) {
@@ -75,7 +112,17 @@ describe('saveSignIn', () => {
       });
     }
     expect(StoredUser.saveSignIn(reply.values)).toBe(true);
-    expect(order).toEqual(['ID_USER', 'SALT_USER', 'TOKEN_USER', 'NAME_USER', 'TYPE_USER', 'USERNAME_USER', 'IMAGE_USER', 'EMAIL_USER', 'LOGGED_USER']);
+    expect(order).toEqual([
+      'ID_USER',
+      'SALT_USER',
+      'TOKEN_USER',
+      'NAME_USER',
+      'TYPE_USER',
+      'USERNAME_USER',
+      'IMAGE_USER',
+      'EMAIL_USER',
+      'LOGGED_USER',
+    ]);
     expect(StoredUser.credentials()).toEqual({ user: '7', key: 't' });
   });
 });
@@ -108,10 +155,22 @@ describe('single rewrites', () => {
 describe('sign-in state', () => {
   it.each<[string, Record<string, unknown>, boolean, number, string]>([
     ['no record', {}, false, 0, PROFILE_ASSET],
-    ['signed in with a picture', { LOGGED_USER: true, ID_USER: 42, IMAGE_USER: 'http://h/a.png' }, true, 42, 'http://h/a.png'],
+    [
+      'signed in with a picture',
+      { LOGGED_USER: true, ID_USER: 42, IMAGE_USER: 'http://h/a.png' },
+      true,
+      42,
+      'http://h/a.png',
+    ],
     ['signed in with an empty picture', { LOGGED_USER: true, ID_USER: 42, IMAGE_USER: '' }, true, 42, PROFILE_ASSET],
     ['signed in without an id', { LOGGED_USER: true }, true, 0, PROFILE_ASSET],
-    ['"LOGGED_USER" false keeps the picture hidden', { LOGGED_USER: false, ID_USER: 42, IMAGE_USER: 'http://h/a.png' }, false, 0, PROFILE_ASSET],
+    [
+      '"LOGGED_USER" false keeps the picture hidden',
+      { LOGGED_USER: false, ID_USER: 42, IMAGE_USER: 'http://h/a.png' },
+      false,
+      0,
+      PROFILE_ASSET,
+    ],
     ['"LOGGED_USER" stored as text is not a sign-in', { LOGGED_USER: 'true', ID_USER: 42 }, false, 0, PROFILE_ASSET],
   ])('%s', async (_n, stored, logged, checkId, image) => {
     for (const [k, v] of Object.entries(stored)) {

@@ -66,8 +66,7 @@ export function decodeJson(text: string): unknown {
 // a delimiter; matches inside strings ("v:1.0") are false positives that only
 // cost the slow path.
 
-const INTEGRAL_FLOAT_HINT =
-  /[:,[][ \t\n\r]*-?(?:[0-9]{8,}\.|[0-9]+(?:\.(?:0+(?![0-9])|[0-9]{8}|[0-9]+[eE])|[eE]))/g;
+const INTEGRAL_FLOAT_HINT = /[:,[][ \t\n\r]*-?(?:[0-9]{8,}\.|[0-9]+(?:\.(?:0+(?![0-9])|[0-9]{8}|[0-9]+[eE])|[eE]))/g;
 const LEADING_NUMBER = /^[ \t\n\r]*-?[0-9]/;
 
 function mayHoldIntegralFloat(text: string): boolean {
@@ -246,14 +245,30 @@ class Parser {
         i++;
         const e = text.charCodeAt(i);
         switch (e) {
-          case 0x22: out += '"'; break;
-          case 0x5c: out += '\\'; break;
-          case 0x2f: out += '/'; break;
-          case 0x62: out += '\b'; break;
-          case 0x66: out += '\f'; break;
-          case 0x6e: out += '\n'; break;
-          case 0x72: out += '\r'; break;
-          case 0x74: out += '\t'; break;
+          case 0x22:
+            out += '"';
+            break;
+          case 0x5c:
+            out += '\\';
+            break;
+          case 0x2f:
+            out += '/';
+            break;
+          case 0x62:
+            out += '\b';
+            break;
+          case 0x66:
+            out += '\f';
+            break;
+          case 0x6e:
+            out += '\n';
+            break;
+          case 0x72:
+            out += '\r';
+            break;
+          case 0x74:
+            out += '\t';
+            break;
           case 0x75: {
             const hex = text.slice(i + 1, i + 5);
             if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw this.unexpected(i);

@@ -36,8 +36,20 @@ describe('Poster.fromJson', () => {
         "genres": [{"id": 1, "title": "Action"}], "sources": [{"type": "m3u8", "url": "s", "external": false}]}`,
     );
     expect(p).toMatchObject({
-      id: 7, title: 'Film', type: 'serie', label: 'HD', sublabel: 'New', imdb: 7.5, comment: true,
-      description: 'D', classification: 'PG', year: 2020, duration: '1h', rating: 4, image: 'i.jpg', cover: 'c.jpg',
+      id: 7,
+      title: 'Film',
+      type: 'serie',
+      label: 'HD',
+      sublabel: 'New',
+      imdb: 7.5,
+      comment: true,
+      description: 'D',
+      classification: 'PG',
+      year: 2020,
+      duration: '1h',
+      rating: 4,
+      image: 'i.jpg',
+      cover: 'c.jpg',
     });
     expect(p.trailer).toEqual(new Source('youtube', null, null, null, null, 'u'));
     expect(p.genres).toEqual([new Genre(1, 'Action', [])]);
@@ -46,7 +58,16 @@ describe('Poster.fromJson', () => {
 
   it('gives defaults and nulls for absent keys, JSON null counting as absent', () => {
     const p = read(Poster.fromJson, `{${POSTER}, "label": null, "imdb": null, "description": null}`);
-    expect(p).toMatchObject({ label: null, sublabel: null, imdb: 0, rating: 0, description: '', year: null, trailer: null, comment: null });
+    expect(p).toMatchObject({
+      label: null,
+      sublabel: null,
+      imdb: 0,
+      rating: 0,
+      description: '',
+      year: null,
+      trailer: null,
+      comment: null,
+    });
   });
 
   it.each([
@@ -136,18 +157,18 @@ describe('Channel.fromJson', () => {
 });
 
 describe('Source.fromJson', () => {
-  it.each([
-    ['"id": "1"'],
-    ['"id": 1.0'],
-    ['"id": true'],
-    ['"external": "true"'],
-    ['"url": {}'],
-  ])('fails on %s although the id is not kept', (bad) => {
-    expect(() => read(Source.fromJson, `{"type": "m3u8", ${bad}}`)).toThrow(JsonReadError);
-  });
+  it.each([['"id": "1"'], ['"id": 1.0'], ['"id": true'], ['"external": "true"'], ['"url": {}']])(
+    'fails on %s although the id is not kept',
+    (bad) => {
+      expect(() => read(Source.fromJson, `{"type": "m3u8", ${bad}}`)).toThrow(JsonReadError);
+    },
+  );
 
   it('accepts an integer id and drops it', () => {
-    const s = read(Source.fromJson, '{"id": 5, "type": "embed", "title": "T", "quality": "HD", "size": "1GB", "external": true, "url": "u"}');
+    const s = read(
+      Source.fromJson,
+      '{"id": 5, "type": "embed", "title": "T", "quality": "HD", "size": "1GB", "external": true, "url": "u"}',
+    );
     expect(s).toEqual(new Source('embed', 'T', 'HD', '1GB', true, 'u'));
   });
 });
@@ -163,7 +184,10 @@ describe('optional and required lists', () => {
   });
 
   it('reads episodes in order and fails one without sources', () => {
-    const s = read(Season.fromJson, '{"title": "S1", "episodes": [{"id": 1, "sources": []}, {"id": 2, "title": "E2", "sources": []}]}');
+    const s = read(
+      Season.fromJson,
+      '{"title": "S1", "episodes": [{"id": 1, "sources": []}, {"id": 2, "title": "E2", "sources": []}]}',
+    );
     expect(s.episodes.map((e) => e.id)).toEqual([1, 2]);
     expect(s.episodes[0]).toEqual(new Episode(1, null, '', null, null, []));
     expect(() => read(Episode.fromJson, '{"id": 1, "title": "E"}')).toThrow(JsonReadError);
@@ -198,7 +222,10 @@ describe('Slide.fromJson', () => {
 
 describe('Actor.fromJson', () => {
   it('reads its texts and fails on a wrong type', () => {
-    const a = read(Actor.fromJson, '{"id": 1, "name": "N", "type": "actor", "role": "R", "image": "i", "born": "1970", "height": "1.80 m", "bio": "B"}');
+    const a = read(
+      Actor.fromJson,
+      '{"id": 1, "name": "N", "type": "actor", "role": "R", "image": "i", "born": "1970", "height": "1.80 m", "bio": "B"}',
+    );
     expect(a).toEqual(new Actor(1, 'N', 'actor', 'R', 'i', '1970', '1.80 m', 'B'));
     expect(() => read(Actor.fromJson, '{"id": 1, "born": 1970}')).toThrow(JsonReadError);
   });
@@ -239,7 +266,9 @@ describe('Comment.fromJson', () => {
     ['URL-safe alphabet', JSON.stringify(`${urlSafe}==`), 'ü?>'],
     ['empty', '""', ''],
   ])('decodes content %s', (_, content, expected) => {
-    expect(read(Comment.fromJson, `{"id": 1, "user": "u", "enabled": true, "content": ${content}}`).content).toBe(expected);
+    expect(read(Comment.fromJson, `{"id": 1, "user": "u", "enabled": true, "content": ${content}}`).content).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -252,7 +281,10 @@ describe('Comment.fromJson', () => {
     ['a carriage return', JSON.stringify(`${wire.slice(0, 4)}\r\n${wire.slice(4)}`)],
     ['absent', 'null'],
   ])('gives empty content when it is %s, and still reads the rest', (_, content) => {
-    const c = read(Comment.fromJson, `{"id": 1, "user": "u", "created": "now", "enabled": false, "content": ${content}}`);
+    const c = read(
+      Comment.fromJson,
+      `{"id": 1, "user": "u", "created": "now", "enabled": false, "content": ${content}}`,
+    );
     expect(c).toEqual(new Comment('u', null, 'now', false, ''));
   });
 

@@ -24,7 +24,11 @@ describe('subtitle style', () => {
     expect(subtitleTextColors).toHaveLength(11);
     expect(subtitleBackgroundColors).toHaveLength(12);
     expect(subtitleBackgroundColors[0]).toBe('transparent');
-    expect([subtitleTextColors[1], subtitleTextColors[10], subtitleBackgroundColors[11]]).toEqual(['#FFFFFF', '#009688', '#009688']);
+    expect([subtitleTextColors[1], subtitleTextColors[10], subtitleBackgroundColors[11]]).toEqual([
+      '#FFFFFF',
+      '#009688',
+      '#009688',
+    ]);
   });
 
   it.each<[string, (v: number, d: -1 | 1) => number, number, -1 | 1, number]>([

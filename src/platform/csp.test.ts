@@ -22,7 +22,12 @@ describe('contentSecurityPolicy', () => {
     for (const d of ['connect-src', 'img-src', 'media-src']) expect(directive(p, d)).toContain(service);
     expect(directive(p, 'media-src')).toContain('blob:');
     expect(directive(p, 'worker-src')).toEqual(["'self'", 'blob:']);
-    expect(directive(p, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://www.youtube.com', ...(signIn ? ['https://apis.google.com'] : [])]);
+    expect(directive(p, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://www.youtube.com',
+      ...(signIn ? ['https://apis.google.com'] : []),
+    ]);
     expect(directive(p, 'connect-src').includes('https://identitytoolkit.googleapis.com')).toBe(signIn);
     expect(directive(p, 'connect-src').includes('https://demo-tv.firebaseapp.com')).toBe(signIn);
     // nothing may run from a text: no inline code, no eval, no plugins
@@ -32,7 +37,11 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('adds the picture and stream hosts it is given, and nothing that is not an origin', () => {
-    const p = contentSecurityPolicy({ apiBaseUrl: 'https://tv.example.com/api/', firebaseConfig: '', mediaOrigins: 'https://img.cdn.test/posters/ https://video.cdn.test ftp://x.test *; javascript:alert(1)' });
+    const p = contentSecurityPolicy({
+      apiBaseUrl: 'https://tv.example.com/api/',
+      firebaseConfig: '',
+      mediaOrigins: 'https://img.cdn.test/posters/ https://video.cdn.test ftp://x.test *; javascript:alert(1)',
+    });
     for (const d of ['connect-src', 'img-src', 'media-src']) {
       expect(directive(p, d)).toEqual(expect.arrayContaining(['https://img.cdn.test', 'https://video.cdn.test']));
     }
@@ -46,7 +55,11 @@ describe('the sign-in emulator of test builds', () => {
     ['with sign-in configured, it may be reached', firebase, true],
     ['without sign-in, it is left out', '', false],
   ])('%s', (_n, firebaseConfig, allowed) => {
-    const p = contentSecurityPolicy({ apiBaseUrl: 'http://127.0.0.1:8787/api/', firebaseConfig, firebaseAuthEmulator: 'http://127.0.0.1:9099' });
+    const p = contentSecurityPolicy({
+      apiBaseUrl: 'http://127.0.0.1:8787/api/',
+      firebaseConfig,
+      firebaseAuthEmulator: 'http://127.0.0.1:9099',
+    });
     expect(directive(p, 'connect-src').includes('http://127.0.0.1:9099')).toBe(allowed);
   });
 });

@@ -22,7 +22,10 @@ const SIGN_IN_SERVICES = ['https://identitytoolkit.googleapis.com', 'https://sec
 /** The origin the service client talks to: scheme chosen as the client does, then the host. */
 export function serviceOrigin(apiBaseUrl: string): string {
   const https = apiBaseUrl.includes('https');
-  const host = (https ? apiBaseUrl.replaceAll('https://', '') : apiBaseUrl.replaceAll('http://', '')).replaceAll('/api/', '');
+  const host = (https ? apiBaseUrl.replaceAll('https://', '') : apiBaseUrl.replaceAll('http://', '')).replaceAll(
+    '/api/',
+    '',
+  );
   return new URL(`${https ? 'https' : 'http'}://${host}/`).origin;
 }
 
@@ -31,7 +34,8 @@ function signInOrigins(firebaseConfig: string): { scripts: string[]; connect: st
   let authDomain = '';
   try {
     const options = JSON.parse(firebaseConfig) as { authDomain?: unknown };
-    if (typeof options.authDomain === 'string' && /^[A-Za-z0-9.-]+(?::\d+)?$/.test(options.authDomain)) authDomain = `https://${options.authDomain}`;
+    if (typeof options.authDomain === 'string' && /^[A-Za-z0-9.-]+(?::\d+)?$/.test(options.authDomain))
+      authDomain = `https://${options.authDomain}`;
   } catch {
     return null; // sign-in stays unavailable (see signin.ts)
   }

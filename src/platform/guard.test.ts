@@ -2,7 +2,21 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { runGuarded } from './guard';
 
 const c = console as unknown as Record<string, (...args: unknown[]) => void>;
-const names = ['log', 'warn', 'error', 'trace', 'table', 'dir', 'dirxml', 'assert', 'group', 'count', 'time', 'timeLog', 'timeEnd'];
+const names = [
+  'log',
+  'warn',
+  'error',
+  'trace',
+  'table',
+  'dir',
+  'dirxml',
+  'assert',
+  'group',
+  'count',
+  'time',
+  'timeLog',
+  'timeEnd',
+];
 const saved = new Map(names.map((m) => [m, c[m]]));
 const printed: string[] = [];
 

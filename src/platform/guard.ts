@@ -4,12 +4,32 @@
 // and cannot see on screen (a page served where the browser keeps nothing).
 
 const PRINTERS = [
-  'log', 'info', 'warn', 'error', 'debug', 'trace', 'dir', 'dirxml', 'table', 'group', 'groupCollapsed',
-  'groupEnd', 'assert', 'count', 'countReset', 'time', 'timeLog', 'timeEnd', 'timeStamp', 'profile', 'profileEnd',
+  'log',
+  'info',
+  'warn',
+  'error',
+  'debug',
+  'trace',
+  'dir',
+  'dirxml',
+  'table',
+  'group',
+  'groupCollapsed',
+  'groupEnd',
+  'assert',
+  'count',
+  'countReset',
+  'time',
+  'timeLog',
+  'timeEnd',
+  'timeStamp',
+  'profile',
+  'profileEnd',
 ] as const;
 
 // taken before anything silences the console
-const warn: ((...args: unknown[]) => void) | null = typeof console.warn === 'function' ? console.warn.bind(console) : null;
+const warn: ((...args: unknown[]) => void) | null =
+  typeof console.warn === 'function' ? console.warn.bind(console) : null;
 const told = new Set<string>();
 
 /** Writes `text` to the console once per session, even inside the guarded zone. */

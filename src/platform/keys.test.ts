@@ -55,12 +55,58 @@ describe('held direction keys', () => {
   const F = 1000 / 60;
   // [case, events as [waited ms, repeat], which of them are late]
   const cases: Array<[string, Array<[number | null, boolean]>, boolean[]]> = [
-    ['repeats handled as they come are all kept', [[1, false], [2, true], [1, true], [3, true]], [false, false, false, false]],
-    ['repeats that waited behind earlier work are late', [[1, false], [2, true], [40, true], [90, true], [2, true]], [false, false, true, true, false]],
-    ['a first press is never late, however long it waited', [[1, false], [300, false]], [false, false]],
-    ['a platform that is always slow to deliver: only the excess counts', [[45, false], [50, true], [45 + F + 1, true], [60, true]], [false, false, true, false]],
-    ['late repeats do not raise the usual wait', [[1, false], ...Array.from({ length: 40 }, (): [number, boolean] => [200, true])], [false, ...Array(40).fill(true)]],
-    ['an unusable time stamp keeps the repeat', [[1, false], [null, true]], [false, false]],
+    [
+      'repeats handled as they come are all kept',
+      [
+        [1, false],
+        [2, true],
+        [1, true],
+        [3, true],
+      ],
+      [false, false, false, false],
+    ],
+    [
+      'repeats that waited behind earlier work are late',
+      [
+        [1, false],
+        [2, true],
+        [40, true],
+        [90, true],
+        [2, true],
+      ],
+      [false, false, true, true, false],
+    ],
+    [
+      'a first press is never late, however long it waited',
+      [
+        [1, false],
+        [300, false],
+      ],
+      [false, false],
+    ],
+    [
+      'a platform that is always slow to deliver: only the excess counts',
+      [
+        [45, false],
+        [50, true],
+        [45 + F + 1, true],
+        [60, true],
+      ],
+      [false, false, true, false],
+    ],
+    [
+      'late repeats do not raise the usual wait',
+      [[1, false], ...Array.from({ length: 40 }, (): [number, boolean] => [200, true])],
+      [false, ...Array(40).fill(true)],
+    ],
+    [
+      'an unusable time stamp keeps the repeat',
+      [
+        [1, false],
+        [null, true],
+      ],
+      [false, false],
+    ],
   ];
   it.each(cases)('%s', (_name, events, late) => {
     const gate = new RepeatGate();

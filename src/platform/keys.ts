@@ -161,7 +161,10 @@ export function listenToKeys(target: Window | HTMLElement, sink: KeySink): () =>
     repeats.set(id, n);
     const mapped = mapKeyboardEvent(e, 'down', n);
     // Keep the browser from scrolling or navigating on remote keys; text fields keep their own editing keys.
-    if (mapped.hasAndroidData && !(isTextField(e.target) && (mapped.keyCode === KEY_LEFT || mapped.keyCode === KEY_RIGHT))) {
+    if (
+      mapped.hasAndroidData &&
+      !(isTextField(e.target) && (mapped.keyCode === KEY_LEFT || mapped.keyCode === KEY_RIGHT))
+    ) {
       e.preventDefault();
     }
     if (gate.late(waited(e), e.repeat && DIRECTIONS.has(mapped.keyCode))) return;

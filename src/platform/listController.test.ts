@@ -8,14 +8,18 @@ function fixture(positioned: boolean) {
   outer.appendChild(list);
   document.body.appendChild(outer);
   const set = (el: Element, props: Record<string, unknown>) => {
-    for (const [k, v] of Object.entries(props)) Object.defineProperty(el, k, { value: v, configurable: true, writable: true });
+    for (const [k, v] of Object.entries(props))
+      Object.defineProperty(el, k, { value: v, configurable: true, writable: true });
   };
   // the list stands 80 from its positioned ancestor, with a 7 border; cards are 100 wide
   set(list, { clientWidth: 300, scrollWidth: 1000, offsetLeft: 80, clientLeft: 7, scrollLeft: 0 });
   for (let i = 0; i < 10; i++) {
     const card = document.createElement('div');
     list.appendChild(card);
-    set(card, positioned ? { offsetParent: list, offsetLeft: i * 100 } : { offsetParent: outer, offsetLeft: 87 + i * 100 });
+    set(
+      card,
+      positioned ? { offsetParent: list, offsetLeft: i * 100 } : { offsetParent: outer, offsetLeft: 87 + i * 100 },
+    );
   }
   return list;
 }

@@ -192,13 +192,16 @@ describe('page stack', () => {
   it.each([
     ['the top page', false, 1],
     ['a covered page', true, 0],
-  ])('a standard-transition page closing as %s plays its closing transition only when seen', async (_, covered, exiting) => {
-    let s!: Route;
-    await step(() => void (s = nav.push(page('YouTube'), { transition: 'standard' })));
-    if (covered) await step(() => nav.push(page('Above')));
-    await step(() => s.close());
-    expect(nav.exiting).toHaveLength(exiting);
-  });
+  ])(
+    'a standard-transition page closing as %s plays its closing transition only when seen',
+    async (_, covered, exiting) => {
+      let s!: Route;
+      await step(() => void (s = nav.push(page('YouTube'), { transition: 'standard' })));
+      if (covered) await step(() => nav.push(page('Above')));
+      await step(() => s.close());
+      expect(nav.exiting).toHaveLength(exiting);
+    },
+  );
 
   it('a covered page that requests focus does not take the keys', async () => {
     await step(() => nav.push(page('Home')));
@@ -208,7 +211,7 @@ describe('page stack', () => {
     expect(log.filter((l) => l.includes('key'))).toEqual([]);
   });
 
-  it('cancels a closed state\'s timers', async () => {
+  it("cancels a closed state's timers", async () => {
     await step(() => nav.push(page('A')));
     let fired = false;
     states.get('A')!.timers.after(10, () => (fired = true));

@@ -25,14 +25,22 @@ describe('preference store', () => {
 
     const b = new PreferenceStore(backend);
     await b.load();
-    expect([b.getBool('LOGGED_USER'), b.getInt('ID_USER'), b.getString('TOKEN_USER')]).toEqual([true, 42, 'secret-token-é']);
+    expect([b.getBool('LOGGED_USER'), b.getInt('ID_USER'), b.getString('TOKEN_USER')]).toEqual([
+      true,
+      42,
+      'secret-token-é',
+    ]);
   });
 
   it('reads a value only as the type it was stored with', async () => {
     const s = new PreferenceStore(memoryBackend());
     await s.load();
     await s.setInt('subtitle_size', 33);
-    expect([s.getInt('subtitle_size'), s.getString('subtitle_size'), s.getBool('subtitle_size')]).toEqual([33, null, null]);
+    expect([s.getInt('subtitle_size'), s.getString('subtitle_size'), s.getBool('subtitle_size')]).toEqual([
+      33,
+      null,
+      null,
+    ]);
     expect(s.containsKey('missing')).toBe(false);
   });
 
@@ -54,7 +62,10 @@ describe('preference store', () => {
     ['random bytes', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', crypto.getRandomValues(new Uint8Array(64)))],
     ['a truncated record', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', record(b).subarray(0, 20))],
     ['a flipped byte', (b: Memory) => void (record(b)[record(b).length - 1]! ^= 1)],
-    ['a record moved to another name', (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', b.records.get('TOKEN_USER')!)],
+    [
+      'a record moved to another name',
+      (b: Memory) => b.records.set('HOME_DATA_CACHE_V1', b.records.get('TOKEN_USER')!),
+    ],
     ['a stored key that is no key', (b: Memory) => void (b.key = {})],
   ])('leaves the entry out, without a crash, for %s', async (_name, corrupt) => {
     const backend = memoryBackend();
@@ -85,7 +96,11 @@ describe('two tabs on one storage', () => {
     await second.setString('HOME_DATA_CACHE_V1', '{"genres":[]}');
     const restart = new PreferenceStore(backend);
     await restart.load();
-    expect([restart.getString('TOKEN_USER'), restart.getBool('LOGGED_USER'), restart.getString('HOME_DATA_CACHE_V1')]).toEqual(['tok', true, '{"genres":[]}']);
+    expect([
+      restart.getString('TOKEN_USER'),
+      restart.getBool('LOGGED_USER'),
+      restart.getString('HOME_DATA_CACHE_V1'),
+    ]).toEqual(['tok', true, '{"genres":[]}']);
   });
 
   it('two tabs starting together share one key, so what either stores opens later', async () => {
@@ -155,7 +170,11 @@ describe('saves that fail', () => {
     await s.setBool('LOGGED_USER', true);
     const restart = new PreferenceStore(backend);
     await restart.load();
-    expect([restart.getString('TOKEN_USER'), restart.getBool('LOGGED_USER'), restart.containsKey('HOME_DATA_CACHE_V1')]).toEqual(['tok', true, false]);
+    expect([
+      restart.getString('TOKEN_USER'),
+      restart.getBool('LOGGED_USER'),
+      restart.containsKey('HOME_DATA_CACHE_V1'),
+    ]).toEqual(['tok', true, false]);
     expect(failures).toEqual([]);
   });
 
@@ -187,7 +206,7 @@ describe('saves that fail', () => {
 });
 
 describe('storage that does not answer', () => {
-  const never = <T,>() => new Promise<T>(() => {});
+  const never = <T>() => new Promise<T>(() => {});
 
   it('starts empty after a bounded wait and keeps working in memory', async () => {
     const hung: PrefsBackend = { ensureKey: never, readAll: never, read: never, write: never };
@@ -206,7 +225,9 @@ describe('storage that does not answer', () => {
     await earlier.setInt('subtitle_size', 40);
     let answer!: () => void;
     const gate = new Promise<void>((r) => (answer = r));
-    const slow: PrefsBackend = { ...backend, ensureKey: async (k, u) => {
+    const slow: PrefsBackend = {
+      ...backend,
+      ensureKey: async (k, u) => {
         await gate;
         return backend.ensureKey(k, u);
       },
@@ -303,19 +324,30 @@ describe('carrying over the first version’s one record', () => {
     ['random bytes', async () => crypto.getRandomValues(new Uint8Array(64))],
     ['a truncated record', async (k: CryptoKey) => (await legacyRecord(k, signedIn)).subarray(0, 30)],
     ['a record sealed under another key', async () => legacyRecord(await newKey(), signedIn)],
-    ['a list instead of entries', async (k: CryptoKey) => legacyRecord(k, [1, 2] as unknown as Record<string, unknown>)],
+    [
+      'a list instead of entries',
+      async (k: CryptoKey) => legacyRecord(k, [1, 2] as unknown as Record<string, unknown>),
+    ],
   ])('drops %s quietly and keeps what is stored', async (_name, make) => {
     const backend = await oldDevice();
     backend.legacy = await make(backend.key as CryptoKey);
     const before = await restart({ ...backend, readLegacy: async () => null });
     await before.setInt('subtitle_size', 30);
     const s = await restart(backend);
-    expect([s.persistent, s.getInt('subtitle_size'), s.containsKey('TOKEN_USER'), backend.legacy]).toEqual([true, 30, false, null]);
+    expect([s.persistent, s.getInt('subtitle_size'), s.containsKey('TOKEN_USER'), backend.legacy]).toEqual([
+      true,
+      30,
+      false,
+      null,
+    ]);
   });
 
   it('a failed import leaves the old record for the next start', async () => {
     const backend = await oldDevice();
-    const failing = { ...backend, retireLegacy: async () => Promise.reject(new DOMException('disk error', 'UnknownError')) };
+    const failing = {
+      ...backend,
+      retireLegacy: async () => Promise.reject(new DOMException('disk error', 'UnknownError')),
+    };
     const s = await restart(failing);
     expect(s.persistent).toBe(true);
     await s.setInt('subtitle_size', 30);
@@ -330,7 +362,8 @@ describe('carrying over the first version’s one record', () => {
     const roomy: PrefsBackend = {
       ...backend,
       retireLegacy: async (records) => {
-        if (records.some(([, bytes]) => bytes.length > 64 * 1024)) throw new DOMException('over quota', 'QuotaExceededError');
+        if (records.some(([, bytes]) => bytes.length > 64 * 1024))
+          throw new DOMException('over quota', 'QuotaExceededError');
         await backend.retireLegacy!(records);
       },
     };

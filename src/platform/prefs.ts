@@ -326,7 +326,11 @@ async function unsealLegacy(key: CryptoKey, stored: Uint8Array): Promise<Array<[
   if (!(stored instanceof Uint8Array) || stored.length <= IV_BYTES) return [];
   try {
     const bytes = new Uint8Array(stored); // own ArrayBuffer for WebCrypto
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) }, key, bytes.subarray(IV_BYTES));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+      key,
+      bytes.subarray(IV_BYTES),
+    );
     const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
     return Object.entries(parsed as Record<string, unknown>).filter((kv): kv is [string, Entry] => isEntry(kv[1]));
@@ -367,7 +371,9 @@ function isSealingKey(k: unknown): k is CryptoKey {
   if (!k || typeof k !== 'object') return false;
   if (typeof CryptoKey !== 'undefined' && !(k instanceof CryptoKey)) return false;
   const { algorithm, usages } = k as Partial<CryptoKey>;
-  return algorithm?.name === 'AES-GCM' && Array.isArray(usages) && usages.includes('encrypt') && usages.includes('decrypt');
+  return (
+    algorithm?.name === 'AES-GCM' && Array.isArray(usages) && usages.includes('encrypt') && usages.includes('decrypt')
+  );
 }
 
 function isEntry(e: unknown): e is Entry {
@@ -407,7 +413,7 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
     });
   let db: Promise<IDBDatabase> | null = null;
   /** `also`: further stores the transaction spans. */
-  const run = async <T,>(
+  const run = async <T>(
     store: string,
     mode: IDBTransactionMode,
     fn: (s: IDBObjectStore, t: IDBTransaction) => () => T,
@@ -492,7 +498,11 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
 }
 
 /** A backend that keeps everything in memory; for tests and browsers without IndexedDB. */
-export function memoryBackend(): PrefsBackend & { records: Map<string, Uint8Array>; key: unknown; legacy: Uint8Array | null } {
+export function memoryBackend(): PrefsBackend & {
+  records: Map<string, Uint8Array>;
+  key: unknown;
+  legacy: Uint8Array | null;
+} {
   const b = {
     records: new Map<string, Uint8Array>(),
     key: null as unknown,

@@ -78,7 +78,10 @@ export class FirebaseSignIn implements SignInAdapter {
       const result = await this.authMod.signInWithCredential(this.auth, credential);
       const u = result.user ?? this.auth.currentUser;
       if (!u) return { status: 'no-user' };
-      return { status: 'ok', account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL } };
+      return {
+        status: 'ok',
+        account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL },
+      };
     } catch (e) {
       return failure(e);
     }
@@ -92,7 +95,10 @@ export class FirebaseSignIn implements SignInAdapter {
       if (!credential?.idToken) return { status: 'token-missing' };
       const u = result.user ?? this.auth.currentUser;
       if (!u) return { status: 'no-user' };
-      return { status: 'ok', account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL } };
+      return {
+        status: 'ok',
+        account: { uid: u.uid, email: u.email, displayName: u.displayName, photoURL: u.photoURL },
+      };
     } catch (e) {
       return failure(e);
     }
@@ -128,7 +134,8 @@ export async function initSignIn(): Promise<void> {
     const [{ initializeApp }, authMod] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     const app = initializeApp(options);
     const auth = authMod.getAuth(app);
-    if (config.firebaseAuthEmulator) authMod.connectAuthEmulator(auth, config.firebaseAuthEmulator, { disableWarnings: true });
+    if (config.firebaseAuthEmulator)
+      authMod.connectAuthEmulator(auth, config.firebaseAuthEmulator, { disableWarnings: true });
     adapter = new FirebaseSignIn(authMod, auth);
   } catch {
     adapter = new UnavailableSignIn();

@@ -14,6 +14,12 @@ interface PickedAccount {
 export async function emulatorAccountChooser(): Promise<GoogleTokens | null> {
   const picked = (window as unknown as { __googleAccount?: PickedAccount | null }).__googleAccount;
   if (!picked) return null;
-  const idToken = JSON.stringify({ sub: picked.sub, email: picked.email, email_verified: true, name: picked.name, picture: picked.picture });
+  const idToken = JSON.stringify({
+    sub: picked.sub,
+    email: picked.email,
+    email_verified: true,
+    name: picked.name,
+    picture: picked.picture,
+  });
   return { idToken, accessToken: null };
 }

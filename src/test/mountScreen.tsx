@@ -5,7 +5,13 @@ import { KEY_BACK, type KeyEvent } from '../platform/keys';
 import { navigation, RouteContext, type Route } from '../platform/navigator';
 import type { State, StatefulWidget } from '../platform/widget';
 
-export const remoteKey = (keyCode: number): KeyEvent => ({ type: 'down', keyCode, repeatCount: 0, logicalKey: '', hasAndroidData: true });
+export const remoteKey = (keyCode: number): KeyEvent => ({
+  type: 'down',
+  keyCode,
+  repeatCount: 0,
+  logicalKey: '',
+  hasAndroidData: true,
+});
 
 export interface Mounted<S> {
   state: S;
@@ -24,7 +30,10 @@ export interface Mounted<S> {
   unmount(): void;
 }
 
-type ViewClass = abstract new (props: Record<string, never>, context?: unknown) => StatefulWidget<Record<string, never>>;
+type ViewClass = abstract new (
+  props: Record<string, never>,
+  context?: unknown,
+) => StatefulWidget<Record<string, never>>;
 
 export function mountScreen<S extends State<Record<string, never>>>(View: ViewClass): Mounted<S> {
   let view: StatefulWidget<Record<string, never>> | null = null;

@@ -7,7 +7,8 @@ import { clearPages, setPages, type PageBuilder, type PageBuilders } from '../wi
 export type FakeBuilder = PageBuilder & { screen: string };
 
 /** A builder tagged with `screen`; it draws `<div data-screen=…>`. */
-export const fakeBuilder = (screen: string): FakeBuilder => Object.assign((): VNode => <div data-screen={screen} />, { screen });
+export const fakeBuilder = (screen: string): FakeBuilder =>
+  Object.assign((): VNode => <div data-screen={screen} />, { screen });
 
 const byId = (tag: string) => (r: { id: number | null } | null) => fakeBuilder(r ? `${tag}:${r.id}` : tag);
 
@@ -52,5 +53,7 @@ export function fakePages(extra: Partial<PageBuilders> = {}): void {
 
 /** The tags of the open pages, bottom first, leaving out the pages in `except`. */
 export function openedScreens(except: readonly unknown[] = []): string[] {
-  return navigation.routes.filter((r) => !except.includes(r)).map((r) => (r.builder as Partial<FakeBuilder>).screen ?? '?');
+  return navigation.routes
+    .filter((r) => !except.includes(r))
+    .map((r) => (r.builder as Partial<FakeBuilder>).screen ?? '?');
 }

@@ -3,7 +3,16 @@
 import type { ApiResponse } from '../api/apiRest';
 
 export function poster(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, title: `Title ${id}`, type: 'movie', image: `p${id}.png`, cover: `c${id}.png`, genres: [], sources: [], ...extra };
+  return {
+    id,
+    title: `Title ${id}`,
+    type: 'movie',
+    image: `p${id}.png`,
+    cover: `c${id}.png`,
+    genres: [],
+    sources: [],
+    ...extra,
+  };
 }
 
 export function channel(id: number): Record<string, unknown> {
@@ -35,7 +44,11 @@ export function page({ slides = 2, channels = 3, rows = [6, 8] }: PageShape = {}
 export const body = (shape?: PageShape): string => JSON.stringify(page(shape));
 
 /** A service answer: `body` as JSON unless it is a text already. */
-export const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+export const answer = (body: unknown, status = 200): ApiResponse => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
 /** A filter list answer: entries `{id, title}` with ids from 1. */
-export const entriesAnswer = (...titles: string[]): ApiResponse => answer(titles.map((title, i) => ({ id: i + 1, title })));
+export const entriesAnswer = (...titles: string[]): ApiResponse =>
+  answer(titles.map((title, i) => ({ id: i + 1, title })));

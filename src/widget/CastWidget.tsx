@@ -26,9 +26,18 @@ export class CastWidget extends Component<CastWidgetProps> {
     const p = this.props;
     const on = this.focused(p);
     return (
-      <div class={`cast-card${p.index === 0 ? ' cast-card-first' : ''}${on ? ' cast-card-on' : ''}`} data-testid="cast-card" data-focused={on ? 'true' : undefined}>
+      <div
+        class={`cast-card${p.index === 0 ? ' cast-card-first' : ''}${on ? ' cast-card-on' : ''}`}
+        data-testid="cast-card"
+        data-focused={on ? 'true' : undefined}
+      >
         <div class="cast-pic">
-          <CachedPicture url={p.actor.image} class="cast-pic-img" decodeWidth={120} error={<span class="cast-pic-none" />} />
+          <CachedPicture
+            url={p.actor.image}
+            class="cast-pic-img"
+            decodeWidth={120}
+            error={<span class="cast-pic-none" />}
+          />
         </div>
         <div class="cast-name">{p.actor.name}</div>
         <div class="cast-role">{p.actor.role}</div>

@@ -28,7 +28,14 @@ export class ChannelWidget extends Component<ChannelWidgetProps> {
         data-id={channel.id ?? undefined}
         data-focused={focused ? 'true' : undefined}
       >
-        <NetworkImage url={channel.image} decodeWidth={CHANNEL_CARD_DECODE_WIDTH} fit="cover" fadeInMs={0} class="card-pic" fallback={PICTURE_ERROR} />
+        <NetworkImage
+          url={channel.image}
+          decodeWidth={CHANNEL_CARD_DECODE_WIDTH}
+          fit="cover"
+          fadeInMs={0}
+          class="card-pic"
+          fallback={PICTURE_ERROR}
+        />
       </div>
     );
   }

@@ -59,7 +59,15 @@ export class _ChannelsWidgetState extends CardRowState<ChannelsWidgetProps> {
           {title}
         </div>
         <div class={`card-list hscroll ${TV_SCROLL_BEHAVIOR.className}`} ref={this.listRef()} onClick={this.onClick}>
-          {this.cards(channels.length, VISIBLE_CHANNELS, col, (i) => <ChannelWidget focused={i === col} channel={channels[i]!} />, 'card-slot channel-slot')}
+          {this.cards(
+            channels.length,
+            VISIBLE_CHANNELS,
+            col,
+            (i) => (
+              <ChannelWidget focused={i === col} channel={channels[i]!} />
+            ),
+            'card-slot channel-slot',
+          )}
         </div>
       </div>
     );

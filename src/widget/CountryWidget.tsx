@@ -14,7 +14,13 @@ export interface CountryWidgetProps {
 export function CountryWidget({ focused, applied, index, country }: CountryWidgetProps): VNode {
   // a missing or broken flag keeps its place, so titles and marks stay aligned
   const flag = country.image ? (
-    <CachedPicture url={country.image} class="filter-entry-flag" fit="contain" defaultCache error={<span class="filter-entry-flag-none" />} />
+    <CachedPicture
+      url={country.image}
+      class="filter-entry-flag"
+      fit="contain"
+      defaultCache
+      error={<span class="filter-entry-flag-none" />}
+    />
   ) : (
     <span class="filter-entry-flag-none" />
   );

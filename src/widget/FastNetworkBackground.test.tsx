@@ -5,7 +5,8 @@ import { FastNetworkBackground } from './FastNetworkBackground';
 vi.mock('../platform/images', () => ({ NetworkImage: ({ url }: { url: string }) => <i class="pic" data-url={url} /> }));
 
 let host: HTMLElement;
-const give = (url: string | null) => render(<FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />, host);
+const give = (url: string | null) =>
+  render(<FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />, host);
 const shown = () => host.querySelector('[data-testid=background]')!.getAttribute('data-url');
 const drawnPicture = () => host.querySelector('.pic')?.getAttribute('data-url') ?? null;
 
@@ -26,12 +27,59 @@ describe('background follows its address', () => {
   type Step = [number, string | null | undefined, string];
   it.each<[string, Step[]]>([
     ['a first address applies at once', [[0, 'A', 'A']]],
-    ['a change waits 120 ms', [[0, 'A', 'A'], [10, 'B', 'A'], [129, undefined, 'A'], [130, undefined, 'B']]],
-    ['quick changes: only the last one, 120 ms after it', [[0, 'A', 'A'], [10, 'B', 'A'], [70, 'C', 'A'], [130, undefined, 'A'], [189, undefined, 'A'], [190, undefined, 'C']]],
-    ['empty clears at once, then a new address applies at once', [[0, 'A', 'A'], [10, '', ''], [20, 'B', 'B']]],
-    ['none clears at once', [[0, 'A', 'A'], [10, null, '']]],
-    ['the same address again does not restart the wait', [[0, 'A', 'A'], [10, 'B', 'A'], [70, 'B', 'A'], [130, undefined, 'B']]],
-    ['back to the shown address while waiting', [[0, 'A', 'A'], [10, 'B', 'A'], [50, 'A', 'A'], [300, undefined, 'A']]],
+    [
+      'a change waits 120 ms',
+      [
+        [0, 'A', 'A'],
+        [10, 'B', 'A'],
+        [129, undefined, 'A'],
+        [130, undefined, 'B'],
+      ],
+    ],
+    [
+      'quick changes: only the last one, 120 ms after it',
+      [
+        [0, 'A', 'A'],
+        [10, 'B', 'A'],
+        [70, 'C', 'A'],
+        [130, undefined, 'A'],
+        [189, undefined, 'A'],
+        [190, undefined, 'C'],
+      ],
+    ],
+    [
+      'empty clears at once, then a new address applies at once',
+      [
+        [0, 'A', 'A'],
+        [10, '', ''],
+        [20, 'B', 'B'],
+      ],
+    ],
+    [
+      'none clears at once',
+      [
+        [0, 'A', 'A'],
+        [10, null, ''],
+      ],
+    ],
+    [
+      'the same address again does not restart the wait',
+      [
+        [0, 'A', 'A'],
+        [10, 'B', 'A'],
+        [70, 'B', 'A'],
+        [130, undefined, 'B'],
+      ],
+    ],
+    [
+      'back to the shown address while waiting',
+      [
+        [0, 'A', 'A'],
+        [10, 'B', 'A'],
+        [50, 'A', 'A'],
+        [300, undefined, 'A'],
+      ],
+    ],
   ])('%s', async (_n, steps) => {
     let now = 0;
     for (const [at, url, want] of steps) {

@@ -67,8 +67,20 @@ export class _FastNetworkBackgroundState extends State<FastNetworkBackgroundProp
     this.follow();
     const shown = this.shown;
     return (
-      <div class={this.widget.class ? `fast-bg ${this.widget.class}` : 'fast-bg'} data-testid="background" data-url={shown ?? ''}>
-        {shown ? <NetworkImage url={shown} decodeWidth={this.widget.decodeWidth} fit="cover" fadeInMs={0} class="fast-bg-img" /> : null}
+      <div
+        class={this.widget.class ? `fast-bg ${this.widget.class}` : 'fast-bg'}
+        data-testid="background"
+        data-url={shown ?? ''}
+      >
+        {shown ? (
+          <NetworkImage
+            url={shown}
+            decodeWidth={this.widget.decodeWidth}
+            fit="cover"
+            fadeInMs={0}
+            class="fast-bg-img"
+          />
+        ) : null}
       </div>
     );
   }

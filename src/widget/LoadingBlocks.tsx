@@ -2,8 +2,23 @@
 import type { VNode } from 'preact';
 
 /** A block `w` × `h`, `left` of space before it in its line. */
-export function Block({ w, h, left = 0, class: cls }: { w: number | string; h: number; left?: number; class?: string }): VNode {
-  return <div class={`lb ${cls ?? ''}`} style={{ width: typeof w === 'number' ? `${w}px` : w, height: `${h}px`, marginLeft: `${left}px` }} />;
+export function Block({
+  w,
+  h,
+  left = 0,
+  class: cls,
+}: {
+  w: number | string;
+  h: number;
+  left?: number;
+  class?: string;
+}): VNode {
+  return (
+    <div
+      class={`lb ${cls ?? ''}`}
+      style={{ width: typeof w === 'number' ? `${w}px` : w, height: `${h}px`, marginLeft: `${left}px` }}
+    />
+  );
 }
 
 /** A line of blocks of one height; `gaps[i]` stands before block i + 1. */
@@ -27,7 +42,19 @@ export function ButtonBlock({ style }: { style: Record<string, string> }): VNode
 }
 
 /** Rows of `count` tiles in equal slots; every tile but the first leaves `inset` at its left. */
-export function TileRows({ rows, count, h, inset, below }: { rows: number; count: number; h: number; inset: number; below: (r: number) => number }): VNode {
+export function TileRows({
+  rows,
+  count,
+  h,
+  inset,
+  below,
+}: {
+  rows: number;
+  count: number;
+  h: number;
+  inset: number;
+  below: (r: number) => number;
+}): VNode {
   const out: VNode[] = [];
   for (let r = 0; r < rows; r++) {
     const tiles: VNode[] = [];

@@ -4,15 +4,35 @@ import { Channel, Poster } from '../model';
 import { navigation } from '../platform/navigator';
 import { formatReal } from './format';
 import { starFills } from './StarBar';
-import { MovieShortDetailMiniWidget, MovieShortDetailWidget, miniFactsLine, posterFactsLine } from './MovieShortDetailWidget';
+import {
+  MovieShortDetailMiniWidget,
+  MovieShortDetailWidget,
+  miniFactsLine,
+  posterFactsLine,
+} from './MovieShortDetailWidget';
 import { fakePages } from '../test/pages';
 
 beforeAll(() => fakePages());
 
 function poster(extra: Record<string, unknown> = {}): Poster {
-  return Poster.fromJson({ id: 7, title: 'Dune', type: 'movie', year: 2021, classification: 'PG-13', duration: '2h 35m', genres: [], sources: [], ...extra });
+  return Poster.fromJson({
+    id: 7,
+    title: 'Dune',
+    type: 'movie',
+    year: 2021,
+    classification: 'PG-13',
+    duration: '2h 35m',
+    genres: [],
+    sources: [],
+    ...extra,
+  });
 }
-const twoGenres = { genres: [{ id: 1, title: 'A' }, { id: 2, title: 'B' }] };
+const twoGenres = {
+  genres: [
+    { id: 1, title: 'A' },
+    { id: 2, title: 'B' },
+  ],
+};
 
 describe('summary texts', () => {
   it.each([
@@ -54,7 +74,13 @@ describe('More details', () => {
   });
 
   const tap = () => (host.querySelector('.more-details') as HTMLElement).click();
-  const channel = Channel.fromJson({ id: 3, title: 'News', categories: [], countries: [{ id: 1, title: 'FR' }], sources: [] });
+  const channel = Channel.fromJson({
+    id: 3,
+    title: 'News',
+    categories: [],
+    countries: [{ id: 1, title: 'FR' }],
+    sources: [],
+  });
 
   it.each([
     ['poster', { poster: poster() }, 1],

@@ -32,7 +32,14 @@ export class MovieWidget extends Component<MovieWidgetProps> {
         data-id={poster.id ?? undefined}
         data-focused={focused ? 'true' : undefined}
       >
-        <NetworkImage url={poster.image} decodeWidth={POSTER_CARD_DECODE_WIDTH} fit="cover" fadeInMs={0} class="card-pic" fallback={PICTURE_ERROR} />
+        <NetworkImage
+          url={poster.image}
+          decodeWidth={POSTER_CARD_DECODE_WIDTH}
+          fit="cover"
+          fadeInMs={0}
+          class="card-pic"
+          fallback={PICTURE_ERROR}
+        />
         {label || sublabel ? (
           <div class="card-badges">
             {label ? <span class="card-label">{label}</span> : null}

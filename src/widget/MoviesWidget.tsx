@@ -58,11 +58,22 @@ export class _MoviesWidgetState extends CardRowState<MoviesWidgetProps> {
     const col = focusedRow ? posx : -1;
     return (
       <div class="card-row movies-row" data-testid="movies-row" data-row={row}>
-        <div class={`row-title${focusedRow ? ' row-title-focused' : ''}`} style={size !== undefined ? 'font-size:13px' : undefined}>
+        <div
+          class={`row-title${focusedRow ? ' row-title-focused' : ''}`}
+          style={size !== undefined ? 'font-size:13px' : undefined}
+        >
           {title}
         </div>
         <div class={`card-list hscroll ${TV_SCROLL_BEHAVIOR.className}`} ref={this.listRef()} onClick={this.onClick}>
-          {this.cards(posters.length, VISIBLE_POSTERS, col, (i) => <MovieWidget focused={i === col} poster={posters[i]!} />, 'card-slot poster-slot')}
+          {this.cards(
+            posters.length,
+            VISIBLE_POSTERS,
+            col,
+            (i) => (
+              <MovieWidget focused={i === col} poster={posters[i]!} />
+            ),
+            'card-slot poster-slot',
+          )}
         </div>
       </div>
     );

@@ -28,7 +28,8 @@ function bar(props: { selected?: number; logged?: boolean; posy?: number; posx?:
   );
 }
 const entry = (n: number) => host.querySelector(`[data-testid=nav-entry-${n}]`) as HTMLElement;
-const focusedEntries = () => [...host.querySelectorAll('[data-focused=true]')].map((e) => e.getAttribute('data-testid'));
+const focusedEntries = () =>
+  [...host.querySelectorAll('[data-focused=true]')].map((e) => e.getAttribute('data-testid'));
 const screens = () => openedScreens([owner]);
 
 beforeEach(() => {
@@ -82,7 +83,7 @@ describe('taps on the bar', () => {
     expect(top.resumeOwner !== null).toBe(how === 'resume');
   });
 
-  it('the owner\'s next redraw gives the bar its own focus again', async () => {
+  it("the owner's next redraw gives the bar its own focus again", async () => {
     bar({ posx: 1 });
     entry(4).click();
     await vi.advanceTimersByTimeAsync(0);

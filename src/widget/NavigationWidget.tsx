@@ -40,7 +40,8 @@ export class NavigationWidget extends StatefulWidget<NavigationWidgetProps> {
 
 export class _NavigationWidgetState extends ResumeAwareState<NavigationWidgetProps> {
   // The bar's own copies (a tap's focus, a re-read sign-in state), drawn until the owner redraws.
-  private own: { props: NavigationWidgetProps; posx?: number; posy?: number; logged?: boolean; image?: string } | null = null;
+  private own: { props: NavigationWidgetProps; posx?: number; posy?: number; logged?: boolean; image?: string } | null =
+    null;
 
   private view(): { posx: number; posy: number; logged: boolean; image: string } {
     const w = this.widget;
@@ -91,7 +92,13 @@ export class _NavigationWidgetState extends ResumeAwareState<NavigationWidgetPro
       const current = selected === n;
       const cls = `nav-pill${current ? ' nav-current' : ''}${focused ? ' nav-focused' : ''}`;
       entries.push(
-        <div key={n} class={cls} onClick={this.taps[n]} data-testid={`nav-entry-${n}`} data-focused={focused ? 'true' : undefined}>
+        <div
+          key={n}
+          class={cls}
+          onClick={this.taps[n]}
+          data-testid={`nav-entry-${n}`}
+          data-focused={focused ? 'true' : undefined}
+        >
           {n === TOP_BAR.search ? <SearchIcon size={13} class="nav-search-icon" /> : null}
           <span>{LABELS[n]}</span>
         </div>,
@@ -100,7 +107,11 @@ export class _NavigationWidgetState extends ResumeAwareState<NavigationWidgetPro
     const settingsFocused = posy === TOP_BAR_ROW && posx === TOP_BAR.settings;
     const profileFocused = posy === TOP_BAR_ROW && posx === TOP_BAR.profile;
     return (
-      <div class={`nav-bar${posy >= 0 ? ' nav-bar-hidden' : ''}`} data-testid="nav-bar" data-logged={logged ? 'true' : 'false'}>
+      <div
+        class={`nav-bar${posy >= 0 ? ' nav-bar-hidden' : ''}`}
+        data-testid="nav-bar"
+        data-logged={logged ? 'true' : 'false'}
+      >
         <AssetImage name={LOGO_ASSET} class="nav-logo" />
         <div class="nav-entries">{entries}</div>
         <div class="nav-end">
@@ -121,7 +132,12 @@ export class _NavigationWidgetState extends ResumeAwareState<NavigationWidgetPro
             {image === PROFILE_ASSET ? (
               <AssetImage name={PROFILE_ASSET} fit="cover" class="nav-avatar-img" />
             ) : (
-              <NetworkImage url={image} fit="cover" class="nav-avatar-img" fallback={<AssetImage name={PROFILE_ASSET} fit="cover" class="nav-avatar-img" />} />
+              <NetworkImage
+                url={image}
+                fit="cover"
+                class="nav-avatar-img"
+                fallback={<AssetImage name={PROFILE_ASSET} fit="cover" class="nav-avatar-img" />}
+              />
             )}
           </div>
         </div>

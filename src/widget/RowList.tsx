@@ -62,14 +62,37 @@ function rowList(p: RowListProps, drawn: boolean[]): VNode {
       items[i] = <div key={i} class={row === null ? 'row-box channel-row-box' : 'row-box poster-row-box'} />;
     } else if (row === null) {
       items[i] = (
-        <ChannelsWidget key={i} channels={p.channels} row={i} posx={posx} posy={posy} controller={controller} size={CHANNELS_ROW_TITLE_SIZE} title={CHANNELS_ROW_TITLE} />
+        <ChannelsWidget
+          key={i}
+          channels={p.channels}
+          row={i}
+          posx={posx}
+          posy={posy}
+          controller={controller}
+          size={CHANNELS_ROW_TITLE_SIZE}
+          title={CHANNELS_ROW_TITLE}
+        />
       );
     } else {
-      items[i] = <MoviesWidget key={i} title={row.title} posters={row.posters} posy={posy} posx={posx} row={i} controller={controller} />;
+      items[i] = (
+        <MoviesWidget
+          key={i}
+          title={row.title}
+          posters={row.posters}
+          posy={posy}
+          posx={posx}
+          row={i}
+          controller={controller}
+        />
+      );
     }
   }
   return (
-    <div class={`row-list vscroll ${p.behaviorClass}${p.listClass ? ` ${p.listClass}` : ''}`} ref={p.listController.attach} data-testid="row-list">
+    <div
+      class={`row-list vscroll ${p.behaviorClass}${p.listClass ? ` ${p.listClass}` : ''}`}
+      ref={p.listController.attach}
+      data-testid="row-list"
+    >
       {items}
     </div>
   );

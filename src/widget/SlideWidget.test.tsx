@@ -10,9 +10,28 @@ vi.mock('../platform/images', () => ({
   AssetImage: () => <i />,
 }));
 
-const poster = (id: number, extra = {}) => ({ id, title: `T${id}`, type: 'movie', rating: 4, imdb: 7.5, genres: [], sources: [], ...extra });
-const channel = (id: number) => ({ id, title: `C${id}`, categories: [], countries: [{ id: 1, title: 'A', image: 'a.png' }, { id: 2, title: 'B', image: 'b.png' }], sources: [] });
-const slides = (n: number) => Array.from({ length: n }, (_, i) => Slide.fromJson({ title: `S${i}`, image: `s${i}.png`, poster: poster(i) }));
+const poster = (id: number, extra = {}) => ({
+  id,
+  title: `T${id}`,
+  type: 'movie',
+  rating: 4,
+  imdb: 7.5,
+  genres: [],
+  sources: [],
+  ...extra,
+});
+const channel = (id: number) => ({
+  id,
+  title: `C${id}`,
+  categories: [],
+  countries: [
+    { id: 1, title: 'A', image: 'a.png' },
+    { id: 2, title: 'B', image: 'b.png' },
+  ],
+  sources: [],
+});
+const slides = (n: number) =>
+  Array.from({ length: n }, (_, i) => Slide.fromJson({ title: `S${i}`, image: `s${i}.png`, poster: poster(i) }));
 
 let host: HTMLElement;
 let controller: CarouselController;
@@ -20,7 +39,15 @@ let changed: number[];
 
 function draw(list: readonly Slide[], posy: number, slideIndex = 0): void {
   render(
-    <SlideWidget controller={controller} posy={posy} slideIndex={slideIndex} slides={list} onPageChanged={(i) => changed.push(i)} poster={null} channel={null} />,
+    <SlideWidget
+      controller={controller}
+      posy={posy}
+      slideIndex={slideIndex}
+      slides={list}
+      onPageChanged={(i) => changed.push(i)}
+      poster={null}
+      channel={null}
+    />,
     host,
   );
 }
@@ -137,12 +164,22 @@ describe('banner', () => {
 
   it('draws a flag after " • " for each country of a channel', () => {
     draw([Slide.fromJson({ title: 'X', image: 'x.png', channel: channel(3) })], -1);
-    const flags = [...host.querySelectorAll('.slide-country')].map((e) => [e.textContent, e.querySelector('[data-url]')!.getAttribute('data-url')]);
-    expect(flags).toEqual([[' • ', 'a.png'], [' • ', 'b.png']]);
+    const flags = [...host.querySelectorAll('.slide-country')].map((e) => [
+      e.textContent,
+      e.querySelector('[data-url]')!.getAttribute('data-url'),
+    ]);
+    expect(flags).toEqual([
+      [' • ', 'a.png'],
+      [' • ', 'b.png'],
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a channel and a title: both, the title on top', { channel: channel(3), poster: poster(4) }, ['channel:3', 'movie:4']],
+    [
+      'a channel and a title: both, the title on top',
+      { channel: channel(3), poster: poster(4) },
+      ['channel:3', 'movie:4'],
+    ],
     ['neither: nothing', {}, []],
   ])('"Watch Now" opens %s, 50 ms later', async (_n, extra, want) => {
     draw([Slide.fromJson({ title: 'X', image: 'x.png', ...extra })], -1);

@@ -106,7 +106,8 @@ export class _SlideWidgetState extends State<SlideWidgetProps> {
       this.autoPlay.cancel();
       this.autoPlay = null;
     }
-    if (on && !this.autoPlay) this.autoPlay = this.timers.every(AUTO_PLAY_INTERVAL_MS, () => {
+    if (on && !this.autoPlay)
+      this.autoPlay = this.timers.every(AUTO_PLAY_INTERVAL_MS, () => {
         // a covered page has no focus on its banner: do not turn (and redraw) it unseen
         if (this.route && navigation.top !== this.route) return;
         this.move(1, 'auto');
@@ -119,7 +120,12 @@ export class _SlideWidgetState extends State<SlideWidgetProps> {
     const from = this.slideIndex;
     const to = (((from + dir) % n) + n) % n;
     const auto = cause === 'auto';
-    this.moving = { from, dir, ms: auto ? AUTO_PLAY_SLIDE_MS : CONTROLLER_SLIDE_MS, curve: auto ? FAST_OUT_SLOW_IN : 'linear' };
+    this.moving = {
+      from,
+      dir,
+      ms: auto ? AUTO_PLAY_SLIDE_MS : CONTROLLER_SLIDE_MS,
+      curve: auto ? FAST_OUT_SLOW_IN : 'linear',
+    };
     const seq = ++this.seq;
     this.timers.after(this.moving.ms, () => {
       if (seq === this.seq && this.moving) this.setState(() => (this.moving = null));
@@ -188,12 +194,20 @@ export class _SlideWidgetState extends State<SlideWidgetProps> {
           onPointerLeave={this.onPointerCancel}
         >
           {m && outgoing ? (
-            <div key={`o${this.seq}`} class="slide-carousel-page" style={anim(m.dir > 0 ? 'carousel-out-left' : 'carousel-out-right')}>
+            <div
+              key={`o${this.seq}`}
+              class="slide-carousel-page"
+              style={anim(m.dir > 0 ? 'carousel-out-left' : 'carousel-out-right')}
+            >
               <SlideItemWidget slide={outgoing} onWatchNow={this.onWatchNow} />
             </div>
           ) : null}
           {current ? (
-            <div key={`p${this.seq}`} class="slide-carousel-page" style={anim(m && m.dir < 0 ? 'carousel-in-left' : 'carousel-in-right')}>
+            <div
+              key={`p${this.seq}`}
+              class="slide-carousel-page"
+              style={anim(m && m.dir < 0 ? 'carousel-in-left' : 'carousel-in-right')}
+            >
               <SlideItemWidget slide={current} onWatchNow={this.onWatchNow} />
             </div>
           ) : null}
@@ -224,7 +238,13 @@ function PageDots({ count, current }: { count: number; current: number }): VNode
   for (let i = 0; i < count; i++) {
     const x = i * 15 + (i > current ? 14 : 0);
     const on = i === current;
-    dots.push(<span key={i} class={on ? 'slide-dot slide-dot-on' : 'slide-dot'} style={`transform: translateX(${x}px) scaleX(${on ? 3 : 1})`} />);
+    dots.push(
+      <span
+        key={i}
+        class={on ? 'slide-dot slide-dot-on' : 'slide-dot'}
+        style={`transform: translateX(${x}px) scaleX(${on ? 3 : 1})`}
+      />,
+    );
   }
   return (
     <div class="page-dots" style={`width:${count * 15 + 7}px`} data-testid="page-dots">
@@ -281,7 +301,9 @@ export class SlideItemWidget extends Component<SlideItemWidgetProps> {
           {poster ? (
             <div class="slide-facts">{`${factText(poster.year)} • ${factText(poster.classification)} • ${factText(poster.duration)} • ${poster.getGenresList()}`}</div>
           ) : null}
-          {poster || channel ? <div class="slide-desc">{poster ? poster.description : channel!.description}</div> : null}
+          {poster || channel ? (
+            <div class="slide-desc">{poster ? poster.description : channel!.description}</div>
+          ) : null}
         </div>
         <div class="watch-now" onClick={this.onTap} data-testid="watch-now">
           <PlayIcon size={14} />

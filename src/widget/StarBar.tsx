@@ -17,7 +17,15 @@ export function StarBar({ rating, size = 15, gap = 4 }: { rating: number; size?:
   return (
     <span class="star-bar" role="img" aria-label={`${rating} of 5`}>
       {starFills(rating).map((f, i) => (
-        <svg key={i} aria-hidden="true" class={`star star-${f}`} width={size} height={size} viewBox="0 0 24 24" style={{ margin: `0 ${gap}px` }}>
+        <svg
+          key={i}
+          aria-hidden="true"
+          class={`star star-${f}`}
+          width={size}
+          height={size}
+          viewBox="0 0 24 24"
+          style={{ margin: `0 ${gap}px` }}
+        >
           <path d={STAR} fill="rgba(255,193,7,0.4)" />
           {f !== 'empty' && <path d={STAR} fill="#FFC107" style={f === 'half' ? HALF : undefined} />}
         </svg>

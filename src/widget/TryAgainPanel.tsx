@@ -25,7 +25,12 @@ export function TryAgainPanel({ focused, onTap, look, testId }: TryAgainPanelPro
         <span>{ERROR_TITLE}</span>
       </div>
       <div class="tv-error-text">{ERROR_HINT}</div>
-      <div class={`tv-try-again${focused ? ' tv-try-again-on' : ''}`} onClick={onTap} data-testid="try-again" data-focused={focused ? 'true' : undefined}>
+      <div
+        class={`tv-try-again${focused ? ' tv-try-again-on' : ''}`}
+        onClick={onTap}
+        data-testid="try-again"
+        data-focused={focused ? 'true' : undefined}
+      >
         <span class="tv-try-again-patch">
           <RefreshIcon size={grid ? 20 : 14} />
         </span>

@@ -21,7 +21,12 @@ const WINDOW_AFTER = 3;
  * The row must redraw when its items, controller or title change, when it
  * gains or loses the focus, and when the focus moves along it.
  */
-export function rowNeedsRedraw<P extends CardRowProps>(prev: P, next: P, items: (p: P) => unknown, extra: (keyof P)[]): boolean {
+export function rowNeedsRedraw<P extends CardRowProps>(
+  prev: P,
+  next: P,
+  items: (p: P) => unknown,
+  extra: (keyof P)[],
+): boolean {
   if (items(prev) !== items(next) || prev.controller !== next.controller || prev.row !== next.row) return true;
   for (const k of extra) if (prev[k] !== next[k]) return true;
   const was = prev.posy === prev.row;
@@ -78,7 +83,13 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
    * row last showed focused (the owner jumps the list there), so nothing is
    * read from the page while drawing.
    */
-  protected cards(count: number, visible: number, focusedCol: number, draw: (i: number) => VNode, slotClass: string): VNode[] {
+  protected cards(
+    count: number,
+    visible: number,
+    focusedCol: number,
+    draw: (i: number) => VNode,
+    slotClass: string,
+  ): VNode[] {
     if (focusedCol >= 0) this.anchor = Math.min(focusedCol, Math.max(0, count - 1));
     // near the end the list stops at its last card, which then stands at the right edge
     const first = Math.max(0, Math.min(this.anchor, count - visible));

@@ -11,11 +11,30 @@ export type { VideoPlayerParams } from './playerParams';
 export type PageBuilder = () => VNode;
 
 /** What the review form and the community lists are opened with. */
-export interface ReviewAddArgs { type: 'movie' | 'serie' | 'channel'; id: number; image: string | null }
-export interface CommentsArgs { id: number; comment: boolean | null; title: string | null; image: string | null; type: 'movie' | 'channel' }
-export interface ReviewsArgs { id: number; title: string | null; image: string | null; type: 'movie' | 'channel' }
+export interface ReviewAddArgs {
+  type: 'movie' | 'serie' | 'channel';
+  id: number;
+  image: string | null;
+}
+export interface CommentsArgs {
+  id: number;
+  comment: boolean | null;
+  title: string | null;
+  image: string | null;
+  type: 'movie' | 'channel';
+}
+export interface ReviewsArgs {
+  id: number;
+  title: string | null;
+  image: string | null;
+  type: 'movie' | 'channel';
+}
 /** The comment form is opened by the comments list with the list's own values. */
-export interface CommentAddArgs { type: string; id: number | null; image: string }
+export interface CommentAddArgs {
+  type: string;
+  id: number | null;
+  image: string;
+}
 
 export interface PageBuilders {
   splashPageBuilder: PageBuilder;

@@ -10,18 +10,51 @@ import { fakePages, openedScreens } from '../test/pages';
 vi.mock('../platform/images', () => ({ NetworkImage: ({ url }: { url: string }) => <i data-url={url} /> }));
 
 const posters = (n: number) =>
-  Array.from({ length: n }, (_, i) => Poster.fromJson({ id: i, title: `P${i}`, type: i === 3 ? 'serie' : 'movie', image: `p${i}.png`, genres: [], sources: [] }));
-const channels = (n: number) => Array.from({ length: n }, (_, i) => Channel.fromJson({ id: i, title: `C${i}`, image: `c${i}.png`, categories: [], countries: [], sources: [] }));
+  Array.from({ length: n }, (_, i) =>
+    Poster.fromJson({
+      id: i,
+      title: `P${i}`,
+      type: i === 3 ? 'serie' : 'movie',
+      image: `p${i}.png`,
+      genres: [],
+      sources: [],
+    }),
+  );
+const channels = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    Channel.fromJson({ id: i, title: `C${i}`, image: `c${i}.png`, categories: [], countries: [], sources: [] }),
+  );
 
 type Pair = { posx: number; posy: number };
 const controller = new ListController('horizontal');
 const ROWS: Record<string, (n: number, pair: Pair, size?: number) => VNode> = {
-  posters: (n, { posx, posy }, size) => <MoviesWidget title="Row" posters={posters(n)} size={size} posx={posx} posy={posy} row={1} controller={controller} />,
-  channels: (n, { posx, posy }, size) => <ChannelsWidget channels={channels(n)} row={1} posx={posx} posy={posy} controller={controller} size={size ?? 15} title="TV Channels" />,
+  posters: (n, { posx, posy }, size) => (
+    <MoviesWidget
+      title="Row"
+      posters={posters(n)}
+      size={size}
+      posx={posx}
+      posy={posy}
+      row={1}
+      controller={controller}
+    />
+  ),
+  channels: (n, { posx, posy }, size) => (
+    <ChannelsWidget
+      channels={channels(n)}
+      row={1}
+      posx={posx}
+      posy={posy}
+      controller={controller}
+      size={size ?? 15}
+      title="TV Channels"
+    />
+  ),
 };
 
 let host: HTMLElement;
-const focusedCards = () => [...host.querySelectorAll('[data-focused=true]')].map((e) => Number(e.getAttribute('data-id')));
+const focusedCards = () =>
+  [...host.querySelectorAll('[data-focused=true]')].map((e) => Number(e.getAttribute('data-id')));
 const titleFocused = () => host.querySelector('.row-title')!.classList.contains('row-title-focused');
 const screens = () => openedScreens();
 
@@ -71,7 +104,9 @@ describe.each(Object.keys(ROWS))('%s row', (kind) => {
 
   it('a long row keeps one slot per card but draws only the cards near the focus', () => {
     render(row(40, { posx: 0, posy: 1 }), host);
-    const near = [...host.querySelectorAll('.card-slot')].filter((s) => s.firstElementChild).map((s) => Number(s.getAttribute('data-index')));
+    const near = [...host.querySelectorAll('.card-slot')]
+      .filter((s) => s.firstElementChild)
+      .map((s) => Number(s.getAttribute('data-index')));
     expect(near).toContain(0);
     expect(near).not.toContain(30);
     render(row(40, { posx: 30, posy: 1 }), host);
@@ -98,6 +133,8 @@ it('a poster card shows its label and sublabel badges, none without them', () =>
     Poster.fromJson({ id: 2, genres: [], sources: [] }),
   ];
   render(<MoviesWidget title="t" posters={list} posx={0} posy={0} row={0} controller={controller} />, host);
-  const badges = [...host.querySelectorAll('.tv-card')].map((c) => c.querySelector('.card-badges')?.textContent ?? null);
+  const badges = [...host.querySelectorAll('.tv-card')].map(
+    (c) => c.querySelector('.card-badges')?.textContent ?? null,
+  );
   expect(badges).toEqual(['HDNew', null]);
 });

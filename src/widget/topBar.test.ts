@@ -21,7 +21,11 @@ describe('top-bar entry actions', () => {
     ['myList', { selected: TOP_BAR.myList, ...IN }, ['replace', 'myListPageBuilder', true]],
     ['myList', HOME, ['resume', 'authPageBuilder', false]],
     ['settings', HOME, ['push', 'settingsPageBuilder', true]],
-    ['settings', { selected: TOP_BAR.channels, logged: false, settingsResumable: true }, ['resume', 'settingsPageBuilder', true]],
+    [
+      'settings',
+      { selected: TOP_BAR.channels, logged: false, settingsResumable: true },
+      ['resume', 'settingsPageBuilder', true],
+    ],
     ['profile', { ...HOME, ...IN }, ['resume', 'profilePageBuilder', false]],
     ['profile', HOME, ['resume', 'authPageBuilder', false]],
   ])('%s from %o', (entry, ctx, want) => {

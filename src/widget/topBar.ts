@@ -10,7 +10,16 @@ export const TOP_BAR_ROW = -2;
 export const BELOW_BAR_ROW = -1;
 
 /** The bar's entries, by `posx`. */
-export const TOP_BAR = { search: 0, home: 1, movies: 2, series: 3, channels: 4, myList: 5, settings: 6, profile: 7 } as const;
+export const TOP_BAR = {
+  search: 0,
+  home: 1,
+  movies: 2,
+  series: 3,
+  channels: 4,
+  myList: 5,
+  settings: 6,
+  profile: 7,
+} as const;
 export const TOP_BAR_LAST = TOP_BAR.profile;
 
 type TopBarPage =
@@ -29,7 +38,8 @@ type TopBarPage =
  * resume mechanism (the owner's `onResume` runs when it closes). `refocus`: the owner
  * asks the key focus back right after (its listener has it again once the page closes).
  */
-export type TopBarAction = { kind: 'none' } | { kind: 'push' | 'replace' | 'resume'; page: TopBarPage & keyof PageBuilders; refocus: boolean };
+export type TopBarAction =
+  { kind: 'none' } | { kind: 'push' | 'replace' | 'resume'; page: TopBarPage & keyof PageBuilders; refocus: boolean };
 
 export interface TopBarContext {
   /** The entry of the screen that shows the bar: it opens nothing. */
@@ -58,7 +68,9 @@ export function topBarAction(n: number, ctx: TopBarContext): TopBarAction {
       return ctx.selected === n ? NONE : replace('channelsPageBuilder');
     case TOP_BAR.myList:
       // the personal list opens afresh even from itself
-      return ctx.logged ? replace('myListPageBuilder', true) : { kind: 'resume', page: 'authPageBuilder', refocus: false };
+      return ctx.logged
+        ? replace('myListPageBuilder', true)
+        : { kind: 'resume', page: 'authPageBuilder', refocus: false };
     case TOP_BAR.settings:
       return { kind: ctx.settingsResumable ? 'resume' : 'push', page: 'settingsPageBuilder', refocus: true };
     case TOP_BAR.profile:

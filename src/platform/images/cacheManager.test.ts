@@ -71,7 +71,11 @@ describe('disk cache from the page', () => {
   it.each([
     ['no Worker at all', (w: FakeWorker) => w, true],
     ['a worker without OPFS / Cache Storage', (w: FakeWorker) => w.send({ type: 'ready', ok: false }), false],
-    ['a worker that fails to load', (w: FakeWorker) => w.onerror?.(new ErrorEvent('error', { cancelable: true })), false],
+    [
+      'a worker that fails to load',
+      (w: FakeWorker) => w.onerror?.(new ErrorEvent('error', { cancelable: true })),
+      false,
+    ],
   ] as const)('falls back to the network with %s', async (_name, breakIt, throwsOnSpawn) => {
     const worker = new FakeWorker();
     const channel = new WorkerChannel(() => {
@@ -100,15 +104,32 @@ describe('disk cache from the page', () => {
 
   it('never rejects: a network failure without a worker is null, a failed prefetch is silent', async () => {
     network.mockRejectedValue(new TypeError('Failed to fetch'));
-    const manager = new CacheManager(SETTINGS, new WorkerChannel(() => { throw new Error('no workers'); }));
+    const manager = new CacheManager(
+      SETTINGS,
+      new WorkerChannel(() => {
+        throw new Error('no workers');
+      }),
+    );
     expect(await manager.getFile(URL_A)).toBeNull();
     await expect(manager.downloadFile(URL_A)).resolves.toBeUndefined();
   });
 
   it.each<[string, [CacheRequest['op'], string?][], string[]]>([
     // name, requests made while the worker starts, the order it reads them
-    ['views go before the prefetches asked for earlier', [['download', 'a'], ['download', 'b'], ['get', 'c']], ['get c', 'download a', 'download b']],
-    ['a count stays after the prefetches before it', [['download', 'a'], ['count'], ['get', 'b']], ['download a', 'count', 'get b']],
+    [
+      'views go before the prefetches asked for earlier',
+      [
+        ['download', 'a'],
+        ['download', 'b'],
+        ['get', 'c'],
+      ],
+      ['get c', 'download a', 'download b'],
+    ],
+    [
+      'a count stays after the prefetches before it',
+      [['download', 'a'], ['count'], ['get', 'b']],
+      ['download a', 'count', 'get b'],
+    ],
   ])('%s', async (_name, made, read) => {
     const worker = new FakeWorker();
     const channel = new WorkerChannel(() => worker as unknown as Worker);

@@ -44,11 +44,19 @@ describe('validity from the answer headers', () => {
   const headers = (h: Record<string, string>) => new Headers(h);
   it.each([
     ['max-age', { 'cache-control': 'public, max-age=3600' }, NOW + 3_600_000],
-    ['max-age wins over Expires', { 'cache-control': 'max-age=60', expires: 'Wed, 01 Jan 2031 00:00:00 GMT' }, NOW + 60_000],
+    [
+      'max-age wins over Expires',
+      { 'cache-control': 'max-age=60', expires: 'Wed, 01 Jan 2031 00:00:00 GMT' },
+      NOW + 60_000,
+    ],
     ['max-age=0', { 'cache-control': 'max-age=0' }, NOW],
     ['no-cache', { 'cache-control': 'no-cache' }, NOW],
     ['no-store, even with max-age', { 'cache-control': 'no-store, max-age=600' }, NOW],
-    ['an unreadable max-age falls through to Expires', { 'cache-control': 'max-age=abc', expires: 'Wed, 01 Jan 2031 00:00:00 GMT' }, Date.UTC(2031, 0, 1)],
+    [
+      'an unreadable max-age falls through to Expires',
+      { 'cache-control': 'max-age=abc', expires: 'Wed, 01 Jan 2031 00:00:00 GMT' },
+      Date.UTC(2031, 0, 1),
+    ],
     ['Expires alone', { expires: 'Wed, 01 Jan 2031 00:00:00 GMT' }, Date.UTC(2031, 0, 1)],
     ['an unreadable Expires means expired', { expires: 'soon' }, NOW],
     ['Expires: 0 means expired', { expires: '0' }, NOW],

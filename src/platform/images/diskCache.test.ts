@@ -94,7 +94,14 @@ describe('disk cache: reading and storing', () => {
     expect(await text(await t.cache.getFile(URL_A))).toBe(`bytes of ${URL_A}`);
     await t.cache.settle();
     const row = t.index.get(URL_A)!;
-    expect(row).toMatchObject({ url: URL_A, key: URL_A, relativePath: 'file-1', eTag: '"v1"', validTill: t.now + 60_000, length: `bytes of ${URL_A}`.length });
+    expect(row).toMatchObject({
+      url: URL_A,
+      key: URL_A,
+      relativePath: 'file-1',
+      eTag: '"v1"',
+      validTill: t.now + 60_000,
+      length: `bytes of ${URL_A}`.length,
+    });
     t.advance(1000);
     expect(await text(await t.cache.getFile(URL_A))).toBe(`bytes of ${URL_A}`);
     expect(t.calls).toHaveLength(1);
@@ -229,7 +236,12 @@ describe('disk cache: clean-up', () => {
     t.advance(1000);
     await t.cache.getFile('d');
     await vi.waitFor(async () => expect(await t.cache.countEntries()).toBe(3));
-    expect(t.index.all().map((r) => r.url).sort()).toEqual(['a', 'c', 'd']);
+    expect(
+      t.index
+        .all()
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual(['a', 'c', 'd']);
     expect(t.store.files.size).toBe(3);
   });
 
@@ -297,16 +309,30 @@ function heldNetwork() {
 
 type Ask = readonly ['view' | 'prefetch', string];
 const MAX = MAX_ACTIVE_FETCHES;
-const urls = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-const asks = (priority: Ask[0], prefix: string, n: number): Ask[] => urls(prefix, 1, n).map((u) => [priority, u] as const);
+const urls = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+const asks = (priority: Ask[0], prefix: string, n: number): Ask[] =>
+  urls(prefix, 1, n).map((u) => [priority, u] as const);
 
 describe('disk cache: views before prefetches', () => {
   it.each<[string, Ask[], string[]]>([
     // name, requests in order, fetches started before any answer
-    ['a view overtakes the prefetches queued before it', [...asks('prefetch', 'p', MAX + 3), ['view', 'v']], [...urls('p', 1, MAX), 'v']],
-    ['a view of a queued prefetch promotes it', [...asks('prefetch', 'p', MAX + 3), ['view', `p${MAX + 3}`]], [...urls('p', 1, MAX), `p${MAX + 3}`]],
+    [
+      'a view overtakes the prefetches queued before it',
+      [...asks('prefetch', 'p', MAX + 3), ['view', 'v']],
+      [...urls('p', 1, MAX), 'v'],
+    ],
+    [
+      'a view of a queued prefetch promotes it',
+      [...asks('prefetch', 'p', MAX + 3), ['view', `p${MAX + 3}`]],
+      [...urls('p', 1, MAX), `p${MAX + 3}`],
+    ],
     ['views start past the bound', asks('view', 'v', MAX + 2), urls('v', 1, MAX + 2)],
-    ['prefetches wait while views fill the pool', [...asks('view', 'v', MAX), ...asks('prefetch', 'p', 2)], urls('v', 1, MAX)],
+    [
+      'prefetches wait while views fill the pool',
+      [...asks('view', 'v', MAX), ...asks('prefetch', 'p', 2)],
+      urls('v', 1, MAX),
+    ],
     ['a view of a running prefetch shares its fetch', [...asks('prefetch', 'p', 2), ['view', 'p1']], ['p1', 'p2']],
   ])('%s', async (_name, asked, started) => {
     const net = heldNetwork();
@@ -316,7 +342,9 @@ describe('disk cache: views before prefetches', () => {
     expect(net.started()).toEqual(started);
     // and in the end every address is fetched once, every request answered
     await net.answerAll();
-    expect(await Promise.all(results.map(async (r) => text(await r)))).toEqual(asked.map(([, url]) => `bytes of ${url}`));
+    expect(await Promise.all(results.map(async (r) => text(await r)))).toEqual(
+      asked.map(([, url]) => `bytes of ${url}`),
+    );
     expect([...net.started()].sort()).toEqual([...new Set(asked.map(([, url]) => url))].sort());
   });
 

@@ -306,7 +306,11 @@ export class DiskCache {
       });
       if (answer === null) return;
       if (answer.status === 304) {
-        this.index.setValidity(row.url, validTillFromHeaders(answer.headers, this.now()), answer.headers.get('etag') ?? row.eTag);
+        this.index.setValidity(
+          row.url,
+          validTillFromHeaders(answer.headers, this.now()),
+          answer.headers.get('etag') ?? row.eTag,
+        );
       } else if (answer.blob !== null) {
         await this.queueSave(row.url, answer.blob, answer.headers);
       }

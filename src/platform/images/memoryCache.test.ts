@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IMAGE_MEMORY_MAX_BYTES, IMAGE_MEMORY_MAX_COUNT, MemoryImageCache, imageMemoryCache, onMemoryPressure } from './memoryCache';
+import {
+  IMAGE_MEMORY_MAX_BYTES,
+  IMAGE_MEMORY_MAX_COUNT,
+  MemoryImageCache,
+  imageMemoryCache,
+  onMemoryPressure,
+} from './memoryCache';
 
 /** Object URLs that record what was revoked. */
 function fakeUrls() {

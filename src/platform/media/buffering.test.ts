@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { bufferedAheadMs, hlsBufferSettings, LIVE_BUFFERING, ON_DEMAND_BUFFERING, startGateOpen } from './buffering';
 import { CacheIndex } from './mediaCache';
 
-const ranges = (...r: Array<[number, number]>) => ({ length: r.length, start: (i: number) => r[i]![0], end: (i: number) => r[i]![1] });
+const ranges = (...r: Array<[number, number]>) => ({
+  length: r.length,
+  start: (i: number) => r[i]![0],
+  end: (i: number) => r[i]![1],
+});
 
 describe('buffer limits on the HLS engine', () => {
   it.each([

@@ -1,6 +1,13 @@
 // A scripted media player for tests: records every call, lets the test set the
 // value and decide when set-ups and reloads complete.
-import type { DataSource, MediaPlayerController, PlayerConfiguration, PlayerValue, SubtitleSource, VideoTrack } from './types';
+import type {
+  DataSource,
+  MediaPlayerController,
+  PlayerConfiguration,
+  PlayerValue,
+  SubtitleSource,
+  VideoTrack,
+} from './types';
 
 interface Deferred {
   resolve(): void;

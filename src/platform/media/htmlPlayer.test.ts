@@ -33,7 +33,17 @@ const config: PlayerConfiguration = {
   fit: 'contain',
   controlsEnabled: false,
   eventListener: () => {},
-  subtitleStyle: { fontSize: 33, color: '#fff', background: 'transparent', outlineWidth: 2, fontFamily: 'Roboto', insetLeft: 8, insetRight: 8, insetBottom: 20, align: 'center' },
+  subtitleStyle: {
+    fontSize: 33,
+    color: '#fff',
+    background: 'transparent',
+    outlineWidth: 2,
+    fontFamily: 'Roboto',
+    insetLeft: 8,
+    insetRight: 8,
+    insetBottom: 20,
+    align: 'center',
+  },
 };
 const file: DataSource = {
   url: 'http://example.test/film.mp4',
@@ -185,9 +195,24 @@ describe('subtitle files', () => {
   };
   const big = '1\n00:00:00,000 --> 00:00:05,000\nx\n\n'.repeat(Math.ceil(MAX_SUBTITLE_BYTES / 30));
   it.each([
-    ['UTF-16 LE with its mark, no charset', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(srt, 'utf16le')]), 'application/x-subrip', 'Ça va ? « oui »'],
-    ['UTF-16 BE with its mark, labelled windows-1252', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(srt)]), 'text/plain; charset=windows-1252', 'Ça va ? « oui »'],
-    ['UTF-8 with its mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(srt, 'utf8')]), 'text/plain', 'Ça va ? « oui »'],
+    [
+      'UTF-16 LE with its mark, no charset',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(srt, 'utf16le')]),
+      'application/x-subrip',
+      'Ça va ? « oui »',
+    ],
+    [
+      'UTF-16 BE with its mark, labelled windows-1252',
+      Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(srt)]),
+      'text/plain; charset=windows-1252',
+      'Ça va ? « oui »',
+    ],
+    [
+      'UTF-8 with its mark',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(srt, 'utf8')]),
+      'text/plain',
+      'Ça va ? « oui »',
+    ],
     ['Latin-1 without a charset', Buffer.from(srt, 'latin1'), 'text/plain', 'Ça va ? « oui »'],
     ['a file over the size limit', Buffer.from(big, 'utf8'), 'text/plain', null],
   ])('%s', async (_n, bytes, type, line) => {

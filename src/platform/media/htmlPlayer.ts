@@ -77,7 +77,13 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     video.controls = config.controlsEnabled;
     video.playsInline = true;
     video.preload = 'auto';
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: config.fit, display: 'block', background: '#000' });
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: config.fit,
+      display: 'block',
+      background: '#000',
+    });
     root.appendChild(video);
     this.overlay = new SubtitleOverlay(config.subtitleStyle);
     root.appendChild(this.overlay.element);
@@ -102,7 +108,13 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     if (!this._value || this.released) return;
     const next = { ...this._value, ...patch };
     const v = this._value;
-    if (next.duration === v.duration && next.position === v.position && next.playing === v.playing && next.buffering === v.buffering) return;
+    if (
+      next.duration === v.duration &&
+      next.position === v.position &&
+      next.playing === v.playing &&
+      next.buffering === v.buffering
+    )
+      return;
     this._value = next;
     for (const fn of [...this.listeners]) fn();
   }
@@ -481,4 +493,3 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     if (mediaRegistry.last === this) mediaRegistry.last = null;
   }
 }
-

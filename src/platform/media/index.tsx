@@ -6,7 +6,14 @@ import { HtmlMediaPlayer } from './htmlPlayer';
 import type { MediaPlayerController, MediaPlayerFactory, PlayerConfiguration } from './types';
 
 export * from './types';
-export { bufferingFor, cacheFor, LIVE_BUFFERING, ON_DEMAND_BUFFERING, MAX_CACHE_BYTES, MAX_CACHE_FILE_BYTES } from './buffering';
+export {
+  bufferingFor,
+  cacheFor,
+  LIVE_BUFFERING,
+  ON_DEMAND_BUFFERING,
+  MAX_CACHE_BYTES,
+  MAX_CACHE_FILE_BYTES,
+} from './buffering';
 
 const defaultFactory: MediaPlayerFactory = (config) => new HtmlMediaPlayer(config);
 let factory: MediaPlayerFactory = defaultFactory;

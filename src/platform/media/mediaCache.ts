@@ -3,7 +3,15 @@
 // above the per-file limit is not kept. Progressive files fetched by the video
 // element itself are left to the browser's HTTP cache, which we cannot bound.
 
-import type { FragmentLoaderConstructor, HlsConfig, Loader, LoaderCallbacks, LoaderConfiguration, LoaderContext, LoaderStats } from 'hls.js';
+import type {
+  FragmentLoaderConstructor,
+  HlsConfig,
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderStats,
+} from 'hls.js';
 import type { CacheConfig } from './types';
 
 /** Which entries to drop so that `incoming` bytes fit; null when the entry must not be kept. */
@@ -134,7 +142,8 @@ export function mediaCache(cfg: CacheConfig): MediaCache {
 }
 
 function cacheKey(ctx: LoaderContext): string {
-  const range = ctx.rangeStart !== undefined || ctx.rangeEnd !== undefined ? `#${ctx.rangeStart ?? 0}-${ctx.rangeEnd ?? ''}` : '';
+  const range =
+    ctx.rangeStart !== undefined || ctx.rangeEnd !== undefined ? `#${ctx.rangeStart ?? 0}-${ctx.rangeEnd ?? ''}` : '';
   return ctx.url + range;
 }
 
@@ -154,10 +163,7 @@ function hitStats(bytes: number): LoaderStats {
 }
 
 /** The engine's fragment loader, answering from `cache` first and filling it after a network load. */
-export function fragmentLoaderWithCache(
-  Base: HlsConfig['loader'],
-  cache: MediaCache,
-): FragmentLoaderConstructor {
+export function fragmentLoaderWithCache(Base: HlsConfig['loader'], cache: MediaCache): FragmentLoaderConstructor {
   class CachedFragmentLoader {
     private readonly inner: Loader<LoaderContext>;
     private aborted = false;
@@ -193,7 +199,12 @@ export function fragmentLoaderWithCache(
       );
     }
 
-    private fromNetwork(key: string, context: LoaderContext, config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>): void {
+    private fromNetwork(
+      key: string,
+      context: LoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
       this.inner.load(context, config, {
         ...callbacks,
         onSuccess: (response, stats, ctx, details) => {

@@ -9,4 +9,6 @@ export interface PlayerDiagnostics {
   videoHeight: number;
 }
 
-export const mediaRegistry: { last: { readonly diagnostics: PlayerDiagnostics; readonly value: unknown } | null } = { last: null };
+export const mediaRegistry: { last: { readonly diagnostics: PlayerDiagnostics; readonly value: unknown } | null } = {
+  last: null,
+};

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { activeCues, parseSrt, parseSubtitles, parseSubtitlesInSlices, parseTimestamp, parseWebVtt, type Cue } from './subtitleParser';
+import {
+  activeCues,
+  parseSrt,
+  parseSubtitles,
+  parseSubtitlesInSlices,
+  parseTimestamp,
+  parseWebVtt,
+  type Cue,
+} from './subtitleParser';
 
 const c = (start: number, end: number, text: string): Cue => ({ start, end, text });
 
@@ -7,25 +15,73 @@ describe('parseWebVtt', () => {
   const cases: Array<[string, string, Cue[]]> = [
     ['basic cue with identifier', 'WEBVTT\n\n1\n00:00:00.500 --> 00:00:02.000\nHello', [c(0.5, 2, 'Hello')]],
     ['hours omitted', 'WEBVTT\n\n00:01.000 --> 00:02.500\nShort', [c(1, 2.5, 'Short')]],
-    ['header metadata and CRLF', 'WEBVTT - demo\r\nX-TIMESTAMP-MAP=MPEGTS:900000,LOCAL:00:00:00.000\r\n\r\n00:00:01.000 --> 00:00:02.000\r\nA\r\nB\r\n', [c(1, 2, 'A\nB')]],
-    ['cue settings ignored', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000 line:0 position:20% align:start\nX', [c(1, 2, 'X')]],
-    ['NOTE, STYLE and REGION blocks give no cue', 'WEBVTT\n\nSTYLE\n::cue { color: red }\n\nREGION\nid:r\n\nNOTE a comment\non two lines\n\n00:00:03.000 --> 00:00:04.000\nKept', [c(3, 4, 'Kept')]],
+    [
+      'header metadata and CRLF',
+      'WEBVTT - demo\r\nX-TIMESTAMP-MAP=MPEGTS:900000,LOCAL:00:00:00.000\r\n\r\n00:00:01.000 --> 00:00:02.000\r\nA\r\nB\r\n',
+      [c(1, 2, 'A\nB')],
+    ],
+    [
+      'cue settings ignored',
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.000 line:0 position:20% align:start\nX',
+      [c(1, 2, 'X')],
+    ],
+    [
+      'NOTE, STYLE and REGION blocks give no cue',
+      'WEBVTT\n\nSTYLE\n::cue { color: red }\n\nREGION\nid:r\n\nNOTE a comment\non two lines\n\n00:00:03.000 --> 00:00:04.000\nKept',
+      [c(3, 4, 'Kept')],
+    ],
     // a NOTE line right before a timing line is that cue's identifier
-    ['a timing line right after a NOTE line', 'WEBVTT\n\nNOTE a comment\n00:00:09.000 --> 00:00:10.000\nx', [c(9, 10, 'x')]],
-    ['tags stripped, entities decoded', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n<v Bob><i>Tom &amp; Jerry</i></v> &lt;3 <00:00:01.500>now', [c(1, 2, 'Tom & Jerry <3 now')]],
-    ['markup stays text', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n&lt;img src=x onerror=alert(1)&gt;', [c(1, 2, '<img src=x onerror=alert(1)>')]],
+    [
+      'a timing line right after a NOTE line',
+      'WEBVTT\n\nNOTE a comment\n00:00:09.000 --> 00:00:10.000\nx',
+      [c(9, 10, 'x')],
+    ],
+    [
+      'tags stripped, entities decoded',
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n<v Bob><i>Tom &amp; Jerry</i></v> &lt;3 <00:00:01.500>now',
+      [c(1, 2, 'Tom & Jerry <3 now')],
+    ],
+    [
+      'markup stays text',
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n&lt;img src=x onerror=alert(1)&gt;',
+      [c(1, 2, '<img src=x onerror=alert(1)>')],
+    ],
     // the parsing rules do not compare the two times: such a cue is kept and never shows
-    ['malformed timing skipped, end before start kept', 'WEBVTT\n\n00:00:01 --> 00:00:02\nbad\n\n00:00:05.000 --> 00:00:04.000\nbackwards\n\n00:00:06.000 --> 00:00:07.000\ngood', [c(5, 4, 'backwards'), c(6, 7, 'good')]],
-    ['cues sorted by start', 'WEBVTT\n\n00:00:05.000 --> 00:00:06.000\nB\n\n00:00:01.000 --> 00:00:02.000\nA', [c(1, 2, 'A'), c(5, 6, 'B')]],
-    ['extra blank lines between cues', 'WEBVTT\n\n\n\n00:00:01.000 --> 00:00:02.000\nA\n\n\n\n00:00:03.000 --> 00:00:04.000\nB\n\n', [c(1, 2, 'A'), c(3, 4, 'B')]],
+    [
+      'malformed timing skipped, end before start kept',
+      'WEBVTT\n\n00:00:01 --> 00:00:02\nbad\n\n00:00:05.000 --> 00:00:04.000\nbackwards\n\n00:00:06.000 --> 00:00:07.000\ngood',
+      [c(5, 4, 'backwards'), c(6, 7, 'good')],
+    ],
+    [
+      'cues sorted by start',
+      'WEBVTT\n\n00:00:05.000 --> 00:00:06.000\nB\n\n00:00:01.000 --> 00:00:02.000\nA',
+      [c(1, 2, 'A'), c(5, 6, 'B')],
+    ],
+    [
+      'extra blank lines between cues',
+      'WEBVTT\n\n\n\n00:00:01.000 --> 00:00:02.000\nA\n\n\n\n00:00:03.000 --> 00:00:04.000\nB\n\n',
+      [c(1, 2, 'A'), c(3, 4, 'B')],
+    ],
     ['BOM before the signature', '\uFEFFWEBVTT\n\n00:00:01.000 --> 00:00:02.000\nA', [c(1, 2, 'A')]],
     ['no signature: nothing', '00:00:01.000 --> 00:00:02.000\nA', []],
     ['WEBVTTX is no signature', 'WEBVTTX\n\n00:00:01.000 --> 00:00:02.000\nA', []],
-    ['empty payload kept as an empty cue', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n\n00:00:03.000 --> 00:00:04.000\nB', [c(1, 2, ''), c(3, 4, 'B')]],
+    [
+      'empty payload kept as an empty cue',
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n\n00:00:03.000 --> 00:00:04.000\nB',
+      [c(1, 2, ''), c(3, 4, 'B')],
+    ],
     // a timing line that cannot belong to the block being read starts the next cue
-    ['a timing line without a blank line before it', 'WEBVTT\n\n00:01.000 --> 00:02.000\nA\n00:03.000 --> 00:04.000\nB\nid\n00:05.000 --> 00:06.000\nC', [c(1, 2, 'A'), c(3, 4, 'B\nid'), c(5, 6, 'C')]],
+    [
+      'a timing line without a blank line before it',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\nA\n00:03.000 --> 00:04.000\nB\nid\n00:05.000 --> 00:06.000\nC',
+      [c(1, 2, 'A'), c(3, 4, 'B\nid'), c(5, 6, 'C')],
+    ],
     ['a timing line right after the signature line', 'WEBVTT\n00:01.000 --> 00:02.000\nA', [c(1, 2, 'A')]],
-    ['a timing line as the third line of a block', 'WEBVTT\n\nid\nnot a timing\n00:01.000 --> 00:02.000\nA', [c(1, 2, 'A')]],
+    [
+      'a timing line as the third line of a block',
+      'WEBVTT\n\nid\nnot a timing\n00:01.000 --> 00:02.000\nA',
+      [c(1, 2, 'A')],
+    ],
     ['settings stuck to the end time', 'WEBVTT\n\n00:01.000 --> 00:02.000line:0 align:start\nA', [c(1, 2, 'A')]],
     ['no blanks around the arrow', 'WEBVTT\n\n00:01.000-->00:02.000\nA', [c(1, 2, 'A')]],
     ['milliseconds need three digits', 'WEBVTT\n\n00:01.5 --> 00:02.000\nA\n\n00:01.000 --> 00:02.0000\nB', []],
@@ -33,10 +89,26 @@ describe('parseWebVtt', () => {
     ['a first number above 59 is the hours', 'WEBVTT\n\n60:00.000 --> 61:00.000\nA', []],
     ['a line of blanks is no blank line', 'WEBVTT\n\n00:01.000 --> 00:02.000\nA\n \nB', [c(1, 2, 'A\n \nB')]],
     ['NUL becomes U+FFFD', 'WEBVTT\n\n00:01.000 --> 00:02.000\nA\u0000B', [c(1, 2, 'A\uFFFDB')]],
-    ['character references as in HTML text', 'WEBVTT\n\n00:01.000 --> 00:02.000\n&notit; &notin; &amp &AMP; &Aacute &eacutex &NotNestedGreaterGreater; &#x80; &#0; &#65 &foo; & x', [c(1, 2, '¬it; ∉ & & Á éx \u2AA2\u0338 € \uFFFD A &foo; & x')]],
-    ['a "<" at the end of a line opens a tag that runs to the next ">"', 'WEBVTT\n\n00:01.000 --> 00:02.000\nHello <\nthere> you', [c(1, 2, 'Hello  you')]],
-    ['a "<" with no ">" after it runs to the end of the cue', 'WEBVTT\n\n00:01.000 --> 00:02.000\n<i>a</i> < b\nc\n\n00:03.000 --> 00:04.000\nD', [c(1, 2, 'a '), c(3, 4, 'D')]],
-    ['cues starting together: the longer first', 'WEBVTT\n\n00:01.000 --> 00:02.000\nshort\n\n00:01.000 --> 00:05.000\nlong', [c(1, 5, 'long'), c(1, 2, 'short')]],
+    [
+      'character references as in HTML text',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\n&notit; &notin; &amp &AMP; &Aacute &eacutex &NotNestedGreaterGreater; &#x80; &#0; &#65 &foo; & x',
+      [c(1, 2, '¬it; ∉ & & Á éx \u2AA2\u0338 € \uFFFD A &foo; & x')],
+    ],
+    [
+      'a "<" at the end of a line opens a tag that runs to the next ">"',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\nHello <\nthere> you',
+      [c(1, 2, 'Hello  you')],
+    ],
+    [
+      'a "<" with no ">" after it runs to the end of the cue',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\n<i>a</i> < b\nc\n\n00:03.000 --> 00:04.000\nD',
+      [c(1, 2, 'a '), c(3, 4, 'D')],
+    ],
+    [
+      'cues starting together: the longer first',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\nshort\n\n00:01.000 --> 00:05.000\nlong',
+      [c(1, 5, 'long'), c(1, 2, 'short')],
+    ],
   ];
   it.each(cases)('%s', (_name, text, want) => {
     expect(parseWebVtt(text)).toEqual(want);
@@ -45,16 +117,32 @@ describe('parseWebVtt', () => {
 
 describe('parseSrt', () => {
   const cases: Array<[string, string, Cue[]]> = [
-    ['basic', '1\n00:00:00,500 --> 00:00:02,000\nBonjour\n\n2\n00:00:02,000 --> 00:00:04,000\nDeux\nlignes\n', [c(0.5, 2, 'Bonjour'), c(2, 4, 'Deux\nlignes')]],
+    [
+      'basic',
+      '1\n00:00:00,500 --> 00:00:02,000\nBonjour\n\n2\n00:00:02,000 --> 00:00:04,000\nDeux\nlignes\n',
+      [c(0.5, 2, 'Bonjour'), c(2, 4, 'Deux\nlignes')],
+    ],
     ['dot separator and no index', '00:00:01.250 --> 00:00:02.000\nA', [c(1.25, 2, 'A')]],
     ['coordinates after the timing', '1\n00:00:01,000 --> 00:00:02,000 X1:10 X2:20 Y1:0 Y2:5\nA', [c(1, 2, 'A')]],
-    ['font tags and positioning codes stripped', '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<font color="#ff0">Yellow</font> <b>bold</b>', [c(1, 2, 'Yellow bold')]],
+    [
+      'font tags and positioning codes stripped',
+      '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<font color="#ff0">Yellow</font> <b>bold</b>',
+      [c(1, 2, 'Yellow bold')],
+    ],
     ['CRLF and BOM', '\uFEFF1\r\n00:00:01,000 --> 00:00:02,000\r\nA\r\n\r\n', [c(1, 2, 'A')]],
     ['hours above 99', '1\n100:00:00,000 --> 100:00:01,000\nLate', [c(360000, 360001, 'Late')]],
     ['block without timing skipped', 'garbage\nmore\n\n2\n00:00:03,000 --> 00:00:04,000\nB', [c(3, 4, 'B')]],
     ['seconds over 59 rejected', '1\n00:00:61,000 --> 00:01:02,000\nA', []],
-    ['no blank lines between cues', '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\nB2\n3\n00:00:05,000 --> 00:00:06,000\nC', [c(1, 2, 'A'), c(3, 4, 'B\nB2'), c(5, 6, 'C')]],
-    ['blank lines holding spaces', '1\n00:00:01,000 --> 00:00:02,000\nA\n  \n2\n00:00:03,000 --> 00:00:04,000\nB', [c(1, 2, 'A'), c(3, 4, 'B')]],
+    [
+      'no blank lines between cues',
+      '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\nB2\n3\n00:00:05,000 --> 00:00:06,000\nC',
+      [c(1, 2, 'A'), c(3, 4, 'B\nB2'), c(5, 6, 'C')],
+    ],
+    [
+      'blank lines holding spaces',
+      '1\n00:00:01,000 --> 00:00:02,000\nA\n  \n2\n00:00:03,000 --> 00:00:04,000\nB',
+      [c(1, 2, 'A'), c(3, 4, 'B')],
+    ],
     ['NUL and references', '1\n00:00:01,000 --> 00:00:02,000\nA\u0000 &eacute;t&eacute', [c(1, 2, 'A\uFFFD été')]],
   ];
   it.each(cases)('%s', (_name, text, want) => {
@@ -85,7 +173,11 @@ describe('format detection and lookup', () => {
 });
 
 describe('parsing in slices', () => {
-  const big = Array.from({ length: 3000 }, (_, i) => `${i + 1}\n00:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')},000 --> 01:00:00,000\nline ${i}`).join('\n\n');
+  const big = Array.from(
+    { length: 3000 },
+    (_, i) =>
+      `${i + 1}\n00:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')},000 --> 01:00:00,000\nline ${i}`,
+  ).join('\n\n');
 
   it('gives the same cues as one pass, giving the event loop turns between slices', async () => {
     let turns = 0;
@@ -97,7 +189,13 @@ describe('parsing in slices', () => {
 
   it('stops when the file is no longer wanted', async () => {
     let turns = 0;
-    expect(await parseSubtitlesInSlices(big, { sliceMs: 0, yieldNow: async () => void turns++, cancelled: () => turns >= 2 })).toBeNull();
+    expect(
+      await parseSubtitlesInSlices(big, {
+        sliceMs: 0,
+        yieldNow: async () => void turns++,
+        cancelled: () => turns >= 2,
+      }),
+    ).toBeNull();
     expect(turns).toBe(2);
   });
 });

@@ -16,7 +16,7 @@ export interface SubtitleStyle {
 }
 
 export type PlayerEvent =
-  | { kind: 'progress'; /** ms */ position: number | null }
+  | { kind: 'progress' /** ms */; position: number | null }
   | { kind: 'bufferingEnd' }
   | { kind: 'failure'; message: string }
   | { kind: 'other' };
@@ -66,8 +66,7 @@ export interface VideoTrack {
 }
 
 export type SubtitleSource =
-  | { kind: 'none'; name: string }
-  | { kind: 'network'; name: string; urls: readonly string[] };
+  { kind: 'none'; name: string } | { kind: 'network'; name: string; urls: readonly string[] };
 
 /** The player's current value; times in milliseconds. */
 export interface PlayerValue {

@@ -9,7 +9,16 @@ import { keyDown as key } from '../../test/keys';
 // the screens open the real pages
 beforeAll(realPages);
 
-const actor = new Actor(3, 'Ann', 'Actress', 'Lead', 'https://cdn.test/uploads/cache/actor_thumb/ann.jpg', '1980', '170 cm', 'Bio');
+const actor = new Actor(
+  3,
+  'Ann',
+  'Actress',
+  'Lead',
+  'https://cdn.test/uploads/cache/actor_thumb/ann.jpg',
+  '1980',
+  '170 cm',
+  'Bio',
+);
 
 function screen(films: number): _ActorDetailState {
   const s = new _ActorDetailState();

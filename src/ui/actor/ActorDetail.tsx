@@ -141,7 +141,12 @@ export class _ActorDetailState extends State<ActorDetailProps> {
         <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
           <div class="detail-header actor-header">
             <div class="detail-picture">
-              <CachedPicture url={picture} class="detail-picture-img" decodeWidth={320} error={<ErrorIcon size={28} class="detail-picture-error" />} />
+              <CachedPicture
+                url={picture}
+                class="detail-picture-img"
+                decodeWidth={320}
+                error={<ErrorIcon size={28} class="detail-picture-error" />}
+              />
             </div>
             <div class="detail-header-text">
               <div class="detail-title">{(a.name ?? '').toUpperCase()}</div>
@@ -153,7 +158,15 @@ export class _ActorDetailState extends State<ActorDetailProps> {
             {this.filmographyLoading ? (
               <RelatedLoadingWidget />
             ) : (
-              <MoviesWidget title="Filmography" posters={this.filmography} size={13} posy={this.posy} posx={this.posx} row={FILMOGRAPHY_ROW} controller={this.filmographyController} />
+              <MoviesWidget
+                title="Filmography"
+                posters={this.filmography}
+                size={13}
+                posy={this.posy}
+                posx={this.posx}
+                row={FILMOGRAPHY_ROW}
+                controller={this.filmographyController}
+              />
             )}
           </div>
           <div class="detail-row detail-filler" />

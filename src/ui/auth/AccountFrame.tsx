@@ -64,7 +64,10 @@ export interface FormFieldProps {
 type InputKind = 'email' | 'text' | 'password';
 type InputMode = 'email' | 'text';
 type Capitalise = 'none' | 'words';
-const KEYBOARD: Record<FormFieldProps['keyboard'], { type: InputKind; inputMode?: InputMode; autoCapitalize?: Capitalise; autoComplete: string }> = {
+const KEYBOARD: Record<
+  FormFieldProps['keyboard'],
+  { type: InputKind; inputMode?: InputMode; autoCapitalize?: Capitalise; autoComplete: string }
+> = {
   // an email-type input trims its value: the address must go out as typed
   email: { type: 'text', inputMode: 'email', autoCapitalize: 'none', autoComplete: 'off' },
   text: { type: 'text', inputMode: 'text', autoComplete: 'off' },
@@ -110,7 +113,9 @@ export function FormField(p: FormFieldProps): VNode {
     <fieldset class={`acc-field${p.valid ? '' : ' acc-invalid'}`} data-valid={p.valid ? 'true' : 'false'}>
       <legend>{p.label}</legend>
       <div class="acc-field-row">
-        {p.lines && p.lines > 1 ? h('textarea', { ...common, rows: p.lines } as never) : h('input', { ...common, type: kb.type } as never)}
+        {p.lines && p.lines > 1
+          ? h('textarea', { ...common, rows: p.lines } as never)
+          : h('input', { ...common, type: kb.type } as never)}
         <span class="acc-field-icon">
           <p.icon size={15} />
         </span>
@@ -159,7 +164,12 @@ export function PanelButton(p: PanelButtonProps): VNode {
       data-testid={p.testid}
       data-focused={p.focused ? 'true' : undefined}
       data-busy={p.loading ? 'true' : undefined}
-      style={{ background: fill, borderColor: p.focused ? '#fff' : fill, height: `${p.height ?? 45}px`, marginTop: `${p.gap ?? 15}px` }}
+      style={{
+        background: fill,
+        borderColor: p.focused ? '#fff' : fill,
+        height: `${p.height ?? 45}px`,
+        marginTop: `${p.gap ?? 15}px`,
+      }}
       onClick={p.onTap}
     >
       <span class="acc-button-icon">{p.loading ? <Spinner /> : <p.icon size={18} />}</span>
@@ -170,7 +180,12 @@ export function PanelButton(p: PanelButtonProps): VNode {
 
 export function PrivacyLine({ focused, onTap }: { focused: boolean; onTap?: () => void }): VNode {
   return (
-    <div class={`acc-privacy${focused ? ' acc-on' : ''}`} data-testid="privacy-line" data-focused={focused ? 'true' : undefined} onClick={onTap}>
+    <div
+      class={`acc-privacy${focused ? ' acc-on' : ''}`}
+      data-testid="privacy-line"
+      data-focused={focused ? 'true' : undefined}
+      onClick={onTap}
+    >
       Privacy Policy !
     </div>
   );

@@ -10,12 +10,23 @@ import { fakePages } from '../../test/pages';
 import { Auth, type _AuthState } from './Auth';
 import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
 
-vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
+vi.mock('../../platform/toast', async (actual) => ({
+  ...(await actual<typeof import('../../platform/toast')>()),
+  showToast: vi.fn(),
+}));
 
 const toasts = () => vi.mocked(showToast).mock.calls;
 const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: JSON.stringify(body) });
 const account = { uid: 'g-uid-1', email: 'ann@example.com', displayName: 'Ann', photoURL: 'https://pics.test/ann.png' };
-const signedIn = { code: 200, message: 'ok', values: [{ name: 'id', value: 9 }, { name: 'token', value: 't9' }, { name: 'enabled', value: true }] };
+const signedIn = {
+  code: 200,
+  message: 'ok',
+  values: [
+    { name: 'id', value: 9 },
+    { name: 'token', value: 't9' },
+    { name: 'enabled', value: true },
+  ],
+};
 
 class FakeSignIn implements SignInAdapter {
   readonly available = true;
@@ -100,9 +111,17 @@ describe('sign-in menu keys', () => {
 describe('Google sign-in outcomes', () => {
   it.each<[string, () => Promise<SignInResult>, [string, string]]>([
     ['the user cancels', async () => ({ status: 'cancelled' }), ['Google sign-in cancelled.', TOAST_ORANGE]],
-    ['no ID token', async () => ({ status: 'token-missing' }), ['Google sign-in token missing. Check app SHA in Firebase.', TOAST_RED]],
+    [
+      'no ID token',
+      async () => ({ status: 'token-missing' }),
+      ['Google sign-in token missing. Check app SHA in Firebase.', TOAST_RED],
+    ],
     ['Firebase signs nobody in', async () => ({ status: 'no-user' }), ['Operation has been cancelled !', TOAST_RED]],
-    ['a failure', async () => ({ status: 'failed', message: 'network-request-failed' }), ['Google sign-in failed: network-request-failed', TOAST_RED]],
+    [
+      'a failure',
+      async () => ({ status: 'failed', message: 'network-request-failed' }),
+      ['Google sign-in failed: network-request-failed', TOAST_RED],
+    ],
     ['a thrown error', async () => Promise.reject(new Error('boom')), ['Google sign-in failed: boom', TOAST_RED]],
   ])('%s: one message, the menu open and ready', async (_case, result, message) => {
     fake.next = result;
@@ -116,12 +135,29 @@ describe('Google sign-in outcomes', () => {
   it.each<[string, ApiResponse | null, [string, string], boolean]>([
     ['registered', answer(signedIn), ['You have logged in successfully !', TOAST_GREEN], true],
     ['no answer', null, ['Operation has been cancelled !', TOAST_RED], false],
-    ['"enabled" false', answer({ code: 200, message: 'disabled', values: [{ name: 'enabled', value: false }] }), ['Operation has been cancelled !', TOAST_RED], false],
-    ['refused', answer({ code: 409, message: 'taken', values: [] }), ['Operation has been cancelled !', TOAST_RED], false],
+    [
+      '"enabled" false',
+      answer({ code: 200, message: 'disabled', values: [{ name: 'enabled', value: false }] }),
+      ['Operation has been cancelled !', TOAST_RED],
+      false,
+    ],
+    [
+      'refused',
+      answer({ code: 409, message: 'taken', values: [] }),
+      ['Operation has been cancelled !', TOAST_RED],
+      false,
+    ],
   ])('registration with the service: %s', async (_case, res, message, stored) => {
     register.mockResolvedValue(res);
     await google();
-    expect(register).toHaveBeenCalledWith({ username: 'g-uid-1', email: 'ann@example.com', password: 'g-uid-1', name: 'Ann', image: 'https://pics.test/ann.png', type: 'google' });
+    expect(register).toHaveBeenCalledWith({
+      username: 'g-uid-1',
+      email: 'ann@example.com',
+      password: 'g-uid-1',
+      name: 'Ann',
+      image: 'https://pics.test/ann.png',
+      type: 'google',
+    });
     expect(toasts()).toEqual([message]);
     expect(prefs.getBool(LOGGED_USER) === true).toBe(stored);
     expect(screen.route.closed).toBe(stored);

@@ -10,7 +10,16 @@ import { signIn, type GoogleAccount } from '../../platform/signin';
 import { showToast, TOAST_GREEN, TOAST_ORANGE, TOAST_RED } from '../../platform/toast';
 import { ResumeAwareState, StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
-import { AccountBackdrop, BUTTON_ORANGE, BUTTON_PURPLE, BUTTON_RED, Logo, PanelButton, PanelTitle, SidePanel } from './AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_ORANGE,
+  BUTTON_PURPLE,
+  BUTTON_RED,
+  Logo,
+  PanelButton,
+  PanelTitle,
+  SidePanel,
+} from './AccountFrame';
 import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from '../../widget/icons';
 import { CANCELLED, SIGNED_IN } from './FormScreenState';
 
@@ -36,7 +45,9 @@ export class _AuthState extends ResumeAwareState<Record<string, never>> {
     this.timers.after(0, () => {
       this.keyFocus.requestFocus(this.route);
       // a Google account left signed in would skip the account choice
-      signIn().signOut().catch(() => {});
+      signIn()
+        .signOut()
+        .catch(() => {});
     });
   }
 

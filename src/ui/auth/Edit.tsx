@@ -3,7 +3,16 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, SidePanel } from './AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_PURPLE,
+  ErrorBox,
+  FormField,
+  Logo,
+  PanelButton,
+  PanelTitle,
+  SidePanel,
+} from './AccountFrame';
 import { TextFieldIcon, UserOutlineIcon } from '../../widget/icons';
 import { FormScreenState } from './FormScreenState';
 import { EDIT_RULES } from './rules';
@@ -58,7 +67,14 @@ export class _EditState extends FormScreenState {
         <SidePanel>
           <Logo />
           <PanelTitle text="Edit your name" />
-          <FormField index={0} label="Your name" icon={TextFieldIcon} keyboard="name" valid={this.nameValid} {...this.fieldHandlers(0)} />
+          <FormField
+            index={0}
+            label="Your name"
+            icon={TextFieldIcon}
+            keyboard="name"
+            valid={this.nameValid}
+            {...this.fieldHandlers(0)}
+          />
           {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
           <PanelButton
             label="Update your profile  !"

@@ -171,7 +171,10 @@ export abstract class FormScreenState<P = Record<string, never>> extends State<P
    * The form's request. `accept` decides on a status-200 answer (and stores
    * what it stores); it answers the success message, or null for a refusal.
    */
-  protected async request(call: () => Promise<ApiResponse | null>, accept: (reply: ApiReply) => string | null): Promise<void> {
+  protected async request(
+    call: () => Promise<ApiResponse | null>,
+    accept: (reply: ApiReply) => string | null,
+  ): Promise<void> {
     this.loading = true;
     if (this.requestHidesError) this.errorVisible = false;
     this.setState();

@@ -8,7 +8,10 @@ import { showToast, TOAST_GREEN, TOAST_RED } from '../../platform/toast';
 import { Login, type _LoginState } from './Login';
 import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
 
-const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const answer = (body: unknown, status = 200): ApiResponse => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 const user = [
   { name: 'id', value: 7 },
   { name: 'token', value: 'tok-7' },
@@ -16,7 +19,10 @@ const user = [
   { name: 'enabled', value: true },
 ];
 
-vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
+vi.mock('../../platform/toast', async (actual) => ({
+  ...(await actual<typeof import('../../platform/toast')>()),
+  showToast: vi.fn(),
+}));
 const toasts = () => vi.mocked(showToast).mock.calls;
 
 let screen: Mounted<_LoginState>;
@@ -124,14 +130,42 @@ describe('the button', () => {
 
 describe('answers', () => {
   it.each<[string, ApiResponse | null, { box: string | null; toast: [string, string] | null; stored: boolean }]>([
-    ['no answer', null, { box: 'Operation has been cancelled !', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
+    [
+      'no answer',
+      null,
+      { box: 'Operation has been cancelled !', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
     ['status 500', answer('', 500), { box: null, toast: null, stored: false }],
-    ['a wrong password', answer({ code: 401, message: 'Wrong e-mail address or password.', values: [] }), { box: 'Wrong e-mail address or password.', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
-    ['a disabled account', answer({ code: 200, message: 'Your account has been disabled.', values: [{ name: 'enabled', value: false }] }), { box: 'Your account has been disabled.', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
-    ['code as the text "200"', answer({ code: '200', message: 'odd', values: user }), { box: 'odd', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
-    ['"enabled" but no id or token', answer({ code: 200, message: 'half', values: [{ name: 'enabled', value: true }] }), { box: 'half', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
-    ['a body that is no envelope', answer('<html>'), { box: 'Operation has been cancelled !', toast: ['Operation has been cancelled !', TOAST_RED], stored: false }],
-    ['a sign-in', answer({ code: 200, message: 'ok', values: user }), { box: null, toast: ['You have logged in successfully !', TOAST_GREEN], stored: true }],
+    [
+      'a wrong password',
+      answer({ code: 401, message: 'Wrong e-mail address or password.', values: [] }),
+      { box: 'Wrong e-mail address or password.', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
+    [
+      'a disabled account',
+      answer({ code: 200, message: 'Your account has been disabled.', values: [{ name: 'enabled', value: false }] }),
+      { box: 'Your account has been disabled.', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
+    [
+      'code as the text "200"',
+      answer({ code: '200', message: 'odd', values: user }),
+      { box: 'odd', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
+    [
+      '"enabled" but no id or token',
+      answer({ code: 200, message: 'half', values: [{ name: 'enabled', value: true }] }),
+      { box: 'half', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
+    [
+      'a body that is no envelope',
+      answer('<html>'),
+      { box: 'Operation has been cancelled !', toast: ['Operation has been cancelled !', TOAST_RED], stored: false },
+    ],
+    [
+      'a sign-in',
+      answer({ code: 200, message: 'ok', values: user }),
+      { box: null, toast: ['You have logged in successfully !', TOAST_GREEN], stored: true },
+    ],
   ])('%s', async (_case, res, want) => {
     login.mockResolvedValue(res);
     fillValid();

@@ -3,7 +3,17 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, PrivacyLine, SidePanel } from './AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_PURPLE,
+  ErrorBox,
+  FormField,
+  Logo,
+  PanelButton,
+  PanelTitle,
+  PrivacyLine,
+  SidePanel,
+} from './AccountFrame';
 import { EnvelopeIcon, KeyIcon, MailIcon } from '../../widget/icons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { LOGIN_RULES } from './rules';
@@ -54,8 +64,23 @@ export class _LoginState extends FormScreenState {
         <SidePanel scrolls>
           <Logo />
           <PanelTitle text="Sign in to your account !" />
-          <FormField index={0} label="E-mail" icon={MailIcon} keyboard="email" valid={this.emailValid} {...this.fieldHandlers(0)} />
-          <FormField index={1} label="Password" icon={KeyIcon} keyboard="visible-password" hidden valid={this.passwordValid} {...this.fieldHandlers(1)} />
+          <FormField
+            index={0}
+            label="E-mail"
+            icon={MailIcon}
+            keyboard="email"
+            valid={this.emailValid}
+            {...this.fieldHandlers(0)}
+          />
+          <FormField
+            index={1}
+            label="Password"
+            icon={KeyIcon}
+            keyboard="visible-password"
+            hidden
+            valid={this.passwordValid}
+            {...this.fieldHandlers(1)}
+          />
           {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
           <PanelButton
             label="Sign in to your account !"

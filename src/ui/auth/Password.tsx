@@ -4,7 +4,16 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, SidePanel } from './AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_PURPLE,
+  ErrorBox,
+  FormField,
+  Logo,
+  PanelButton,
+  PanelTitle,
+  SidePanel,
+} from './AccountFrame';
 import { KeyIcon, LockIcon } from '../../widget/icons';
 import { FormScreenState } from './FormScreenState';
 import { PASSWORD_RULES } from './rules';
@@ -55,9 +64,33 @@ export class _PasswordState extends FormScreenState {
         <SidePanel>
           <Logo />
           <PanelTitle text="Change your password " />
-          <FormField index={0} label="Old password" icon={KeyIcon} keyboard="text" hidden valid={this.valid[0]!} {...this.fieldHandlers(0)} />
-          <FormField index={1} label="New Password" icon={KeyIcon} keyboard="visible-password" hidden valid={this.valid[1]!} {...this.fieldHandlers(1)} />
-          <FormField index={2} label="Confirm Password" icon={KeyIcon} keyboard="visible-password" hidden valid={this.valid[2]!} {...this.fieldHandlers(2)} />
+          <FormField
+            index={0}
+            label="Old password"
+            icon={KeyIcon}
+            keyboard="text"
+            hidden
+            valid={this.valid[0]!}
+            {...this.fieldHandlers(0)}
+          />
+          <FormField
+            index={1}
+            label="New Password"
+            icon={KeyIcon}
+            keyboard="visible-password"
+            hidden
+            valid={this.valid[1]!}
+            {...this.fieldHandlers(1)}
+          />
+          <FormField
+            index={2}
+            label="Confirm Password"
+            icon={KeyIcon}
+            keyboard="visible-password"
+            hidden
+            valid={this.valid[2]!}
+            {...this.fieldHandlers(2)}
+          />
           {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
           <PanelButton
             label="Change your password  !"

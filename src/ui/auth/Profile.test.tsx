@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATE_USER, GENDER_USER, ID_USER, IMAGE_USER, LOGGED_USER, NAME_USER, STORED_USER_KEYS, TOKEN_USER, TYPE_USER, USERNAME_USER } from '../../model/StoredUser';
+import {
+  DATE_USER,
+  GENDER_USER,
+  ID_USER,
+  IMAGE_USER,
+  LOGGED_USER,
+  NAME_USER,
+  STORED_USER_KEYS,
+  TOKEN_USER,
+  TYPE_USER,
+  USERNAME_USER,
+} from '../../model/StoredUser';
 import { KEY_CENTER, KEY_DOWN, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { memoryBackend, PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
@@ -8,7 +19,10 @@ import { mountScreen, settle, type Mounted } from '../../test/mountScreen';
 import { fakePages, openedScreens } from '../../test/pages';
 import { Profile, type _ProfileState } from './Profile';
 
-vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
+vi.mock('../../platform/toast', async (actual) => ({
+  ...(await actual<typeof import('../../platform/toast')>()),
+  showToast: vi.fn(),
+}));
 
 let screen: Mounted<_ProfileState>;
 

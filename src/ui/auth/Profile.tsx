@@ -38,7 +38,12 @@ class _ProfileItemWidgetState extends State<ProfileItemProps> {
   build(): VNode {
     const p = this.widget;
     return (
-      <div class={`prof-item${p.focused ? ' prof-on' : ''}`} data-testid={p.testid} data-focused={p.focused ? 'true' : undefined} onClick={p.onTap ?? undefined}>
+      <div
+        class={`prof-item${p.focused ? ' prof-on' : ''}`}
+        data-testid={p.testid}
+        data-focused={p.focused ? 'true' : undefined}
+        onClick={p.onTap ?? undefined}
+      >
         <span class="prof-item-icon">
           <p.icon size={27} />
         </span>
@@ -160,13 +165,22 @@ export class _ProfileState extends ResumeAwareState<Record<string, never>> {
       ['Logout', 'Logout me from this device', LogoutIcon, 'profile-logout'],
     ];
     return (
-      <div class="acc-screen" data-testid="profile" data-pos={this.pos} data-infos={this.infosVisible ? 'true' : 'false'}>
+      <div
+        class="acc-screen"
+        data-testid="profile"
+        data-pos={this.pos}
+        data-infos={this.infosVisible ? 'true' : 'false'}
+      >
         <AccountBackdrop />
         {this.logged ? (
           <SidePanel layout="full">
             <div class="prof-header">
               <span class="prof-avatar">
-                {this.image ? <NetworkImage url={this.image} cache={AppImageCacheManager.instance} decodeWidth={100} fit="cover" /> : <AssetImage name={PROFILE_ASSET} fit="cover" />}
+                {this.image ? (
+                  <NetworkImage url={this.image} cache={AppImageCacheManager.instance} decodeWidth={100} fit="cover" />
+                ) : (
+                  <AssetImage name={PROFILE_ASSET} fit="cover" />
+                )}
               </span>
               <span class="prof-name" data-testid="profile-name">
                 {this.name.toUpperCase()}
@@ -176,11 +190,24 @@ export class _ProfileState extends ResumeAwareState<Record<string, never>> {
               {this.infosVisible ? (
                 <div data-testid="profile-info-panel">
                   <ProfileItemWidget focused={false} title="Name" subtitle={this.name} icon={PersonIcon} />
-                  <ProfileItemWidget focused={false} title={`Email / Id (${this.type})`} subtitle={this.username} icon={MailIcon} />
+                  <ProfileItemWidget
+                    focused={false}
+                    title={`Email / Id (${this.type})`}
+                    subtitle={this.username}
+                    icon={MailIcon}
+                  />
                 </div>
               ) : (
                 menu.map(([title, subtitle, icon, testid], i) => (
-                  <ProfileItemWidget key={testid} focused={this.pos === i} title={title} subtitle={subtitle} icon={icon} testid={testid} onTap={() => this.tapAt(i)} />
+                  <ProfileItemWidget
+                    key={testid}
+                    focused={this.pos === i}
+                    title={title}
+                    subtitle={subtitle}
+                    icon={icon}
+                    testid={testid}
+                    onTap={() => this.tapAt(i)}
+                  />
                 ))
               )}
             </div>

@@ -8,10 +8,21 @@ import { showToast, TOAST_GREEN, TOAST_RED } from '../../platform/toast';
 import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
 import { Register, type _RegisterState } from './Register';
 
-vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
+vi.mock('../../platform/toast', async (actual) => ({
+  ...(await actual<typeof import('../../platform/toast')>()),
+  showToast: vi.fn(),
+}));
 const toasts = () => vi.mocked(showToast).mock.calls;
 const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: JSON.stringify(body) });
-const signedUp = { code: 200, message: 'ok', values: [{ name: 'id', value: 3 }, { name: 'token', value: 't3' }, { name: 'enabled', value: true }] };
+const signedUp = {
+  code: 200,
+  message: 'ok',
+  values: [
+    { name: 'id', value: 3 },
+    { name: 'token', value: 't3' },
+    { name: 'enabled', value: true },
+  ],
+};
 
 let screen: Mounted<_RegisterState>;
 let register: ReturnType<typeof vi.spyOn>;
@@ -82,7 +93,14 @@ describe('registration keys', () => {
     });
     expect([screen.state.editing, screen.state.pos]).toEqual([null, 1]);
     screen.press(KEY_CENTER, KEY_DOWN, KEY_CENTER);
-    expect(register).toHaveBeenCalledWith({ username: 'new@example.com', email: 'new@example.com', password: 'secret1', name: 'Ann Lee', image: expect.any(String), type: 'email' });
+    expect(register).toHaveBeenCalledWith({
+      username: 'new@example.com',
+      email: 'new@example.com',
+      password: 'secret1',
+      name: 'Ann Lee',
+      image: expect.any(String),
+      type: 'email',
+    });
   });
 
   it('busy blocks no key, but nothing is sent twice', async () => {
@@ -105,9 +123,31 @@ describe('registration keys', () => {
 
 describe('registration answers', () => {
   it.each<[string, ApiResponse | null, string | null, [string, string]]>([
-    ['a taken address', answer({ code: 409, message: 'This e-mail address is already registered.', values: [] }), 'This e-mail address is already registered.', ['Operation has been cancelled !', TOAST_RED]],
-    ['code as the text "200"', answer({ ...signedUp, code: '200', message: 'text code' }), 'text code', ['Operation has been cancelled !', TOAST_RED]],
-    ['no "enabled"', answer({ code: 200, message: 'half', values: [{ name: 'id', value: 3 }, { name: 'token', value: 't3' }] }), 'half', ['Operation has been cancelled !', TOAST_RED]],
+    [
+      'a taken address',
+      answer({ code: 409, message: 'This e-mail address is already registered.', values: [] }),
+      'This e-mail address is already registered.',
+      ['Operation has been cancelled !', TOAST_RED],
+    ],
+    [
+      'code as the text "200"',
+      answer({ ...signedUp, code: '200', message: 'text code' }),
+      'text code',
+      ['Operation has been cancelled !', TOAST_RED],
+    ],
+    [
+      'no "enabled"',
+      answer({
+        code: 200,
+        message: 'half',
+        values: [
+          { name: 'id', value: 3 },
+          { name: 'token', value: 't3' },
+        ],
+      }),
+      'half',
+      ['Operation has been cancelled !', TOAST_RED],
+    ],
     ['no answer', null, 'Operation has been cancelled !', ['Operation has been cancelled !', TOAST_RED]],
     ['an account', answer(signedUp), null, ['You have logged in successfully !', TOAST_GREEN]],
   ])('%s', async (_case, res, box, toast) => {

@@ -5,7 +5,15 @@ import { apiRest } from '../../api/apiRest';
 import { config } from '../../config';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import { AccountBackdrop, BUTTON_ORANGE, ErrorBox, FormField, PanelButton, PrivacyLine, SidePanel } from './AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_ORANGE,
+  ErrorBox,
+  FormField,
+  PanelButton,
+  PrivacyLine,
+  SidePanel,
+} from './AccountFrame';
 import { CheckIcon, KeyIcon, MailIcon, SignInIcon, TextFieldIcon } from '../../widget/icons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { REGISTER_RULES } from './rules';
@@ -76,10 +84,40 @@ export class _RegisterState extends FormScreenState {
         <AccountBackdrop />
         <SidePanel scrolls>
           <div class="acc-title acc-title-first">Sign up for free !</div>
-          <FormField index={0} label="E-mail" icon={MailIcon} keyboard="email" valid={this.valid[0]!} {...this.fieldHandlers(0)} />
-          <FormField index={1} label="Full name" icon={TextFieldIcon} keyboard="name" valid={this.valid[1]!} {...this.fieldHandlers(1)} />
-          <FormField index={2} label="Password" icon={KeyIcon} keyboard="visible-password" hidden valid={this.valid[2]!} {...this.fieldHandlers(2)} />
-          <FormField index={3} label="Password confirmation" icon={KeyIcon} keyboard="visible-password" hidden valid={this.valid[3]!} {...this.fieldHandlers(3)} />
+          <FormField
+            index={0}
+            label="E-mail"
+            icon={MailIcon}
+            keyboard="email"
+            valid={this.valid[0]!}
+            {...this.fieldHandlers(0)}
+          />
+          <FormField
+            index={1}
+            label="Full name"
+            icon={TextFieldIcon}
+            keyboard="name"
+            valid={this.valid[1]!}
+            {...this.fieldHandlers(1)}
+          />
+          <FormField
+            index={2}
+            label="Password"
+            icon={KeyIcon}
+            keyboard="visible-password"
+            hidden
+            valid={this.valid[2]!}
+            {...this.fieldHandlers(2)}
+          />
+          <FormField
+            index={3}
+            label="Password confirmation"
+            icon={KeyIcon}
+            keyboard="visible-password"
+            hidden
+            valid={this.valid[3]!}
+            {...this.fieldHandlers(3)}
+          />
           <div
             class={agreeClass}
             data-testid="agreement"

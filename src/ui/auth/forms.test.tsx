@@ -13,7 +13,10 @@ import { Edit } from './Edit';
 import type { FormScreenState } from './FormScreenState';
 import { Password } from './Password';
 
-vi.mock('../../platform/toast', async (actual) => ({ ...(await actual<typeof import('../../platform/toast')>()), showToast: vi.fn() }));
+vi.mock('../../platform/toast', async (actual) => ({
+  ...(await actual<typeof import('../../platform/toast')>()),
+  showToast: vi.fn(),
+}));
 const toasts = () => vi.mocked(showToast).mock.calls;
 const answer = (body: unknown, status = 200): ApiResponse => ({ status, body: JSON.stringify(body) });
 const CANCELLED: [string, string] = ['Operation has been cancelled !', TOAST_RED];
@@ -129,8 +132,16 @@ describe.each(Object.keys(FORMS) as FormName[])('%s form keys', (form) => {
 
 describe('password change', () => {
   it.each([
-    ['5 equal characters turn the new one and its confirmation red', ['oldpass1', '12345', '12345'], [true, false, false]],
-    ['a long confirmation that differs turns only itself red', ['oldpass1', 'newpass1', 'newpass2'], [true, true, false]],
+    [
+      '5 equal characters turn the new one and its confirmation red',
+      ['oldpass1', '12345', '12345'],
+      [true, false, false],
+    ],
+    [
+      'a long confirmation that differs turns only itself red',
+      ['oldpass1', 'newpass1', 'newpass2'],
+      [true, true, false],
+    ],
   ])('%s', (_case, texts, flags) => {
     const spy = open('password');
     texts.forEach((t, i) => {
@@ -152,11 +163,35 @@ describe('password change', () => {
   });
 
   it.each<[string, unknown, { salt: string; token: string }]>([
-    ['the number 200 with salt and token', { code: 200, values: [{ name: 'salt', value: 's2' }, { name: 'token', value: 't2' }] }, { salt: 's2', token: 't2' }],
-    ['the text "200"', { code: '200', values: [{ name: 'salt', value: 's3' }, { name: 'token', value: 't3' }] }, { salt: 's3', token: 't3' }],
+    [
+      'the number 200 with salt and token',
+      {
+        code: 200,
+        values: [
+          { name: 'salt', value: 's2' },
+          { name: 'token', value: 't2' },
+        ],
+      },
+      { salt: 's2', token: 't2' },
+    ],
+    [
+      'the text "200"',
+      {
+        code: '200',
+        values: [
+          { name: 'salt', value: 's3' },
+          { name: 'token', value: 't3' },
+        ],
+      },
+      { salt: 's3', token: 't3' },
+    ],
     ['without a salt: "0"', { code: 200, values: [{ name: 'token', value: 't4' }] }, { salt: '0', token: 't4' }],
     // the working token is kept rather than replaced by "0"
-    ['without a token: the working one stays', { code: 200, values: [{ name: 'salt', value: 's5' }] }, { salt: 's5', token: 'tok-42' }],
+    [
+      'without a token: the working one stays',
+      { code: 200, values: [{ name: 'salt', value: 's5' }] },
+      { salt: 's5', token: 'tok-42' },
+    ],
   ])('success, %s', async (_case, body, want) => {
     const spy = open('password');
     spy.mockResolvedValue(answer(body));
@@ -171,7 +206,9 @@ describe('password change', () => {
 
   it('a refusal leaves the stored user as it was', async () => {
     const spy = open('password');
-    spy.mockResolvedValue(answer({ code: 403, message: 'Your old password is not correct.', values: [{ name: 'token', value: 'x' }] }));
+    spy.mockResolvedValue(
+      answer({ code: 403, message: 'Your old password is not correct.', values: [{ name: 'token', value: 'x' }] }),
+    );
     fill('password');
     screen.tap('password-button');
     await settle();

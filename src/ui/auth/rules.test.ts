@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkEmail, CONTACT_RULES, EDIT_RULES, LOGIN_RULES, PASSWORD_RULES, REGISTER_RULES, validateAll } from './rules';
+import {
+  checkEmail,
+  CONTACT_RULES,
+  EDIT_RULES,
+  LOGIN_RULES,
+  PASSWORD_RULES,
+  REGISTER_RULES,
+  validateAll,
+} from './rules';
 
 describe('checkEmail', () => {
   it.each([
@@ -25,10 +33,25 @@ describe('validation at the button', () => {
     ['sign-in: an address with a trailing blank passes', LOGIN_RULES, ['demo@example.com ', '123456'], [true, true]],
     // the empty confirmation equals the empty password
     ['registration: empty form', REGISTER_RULES, ['', '', '', ''], [false, false, false, true]],
-    ['registration: confirmation differs', REGISTER_RULES, ['a@example.com', 'Ann', 'secret1', 'secret2'], [true, true, true, false]],
-    ['registration: name of 2', REGISTER_RULES, ['a@example.com', 'An', 'secret1', 'secret1'], [true, false, true, true]],
+    [
+      'registration: confirmation differs',
+      REGISTER_RULES,
+      ['a@example.com', 'Ann', 'secret1', 'secret2'],
+      [true, true, true, false],
+    ],
+    [
+      'registration: name of 2',
+      REGISTER_RULES,
+      ['a@example.com', 'An', 'secret1', 'secret1'],
+      [true, false, true, true],
+    ],
     ['password: 5 equal characters', PASSWORD_RULES, ['oldpass', '12345', '12345'], [true, false, false]],
-    ['password: long confirmation that differs', PASSWORD_RULES, ['oldpass', 'newpass1', 'newpass2'], [true, true, false]],
+    [
+      'password: long confirmation that differs',
+      PASSWORD_RULES,
+      ['oldpass', 'newpass1', 'newpass2'],
+      [true, true, false],
+    ],
     ['password: short old one', PASSWORD_RULES, ['old', 'newpass1', 'newpass1'], [false, true, true]],
     ['name: exactly 3', EDIT_RULES, ['Ann'], [true]],
     ['name: 2', EDIT_RULES, ['An'], [false]],
@@ -42,7 +65,13 @@ describe('validation at the button', () => {
 
 describe("a field's own action key", () => {
   it.each([
-    ['contact e-mail: 6 characters that break the e-mail rule pass the length test', CONTACT_RULES, 0, ['abcdef', '', ''], true],
+    [
+      'contact e-mail: 6 characters that break the e-mail rule pass the length test',
+      CONTACT_RULES,
+      0,
+      ['abcdef', '', ''],
+      true,
+    ],
     ['contact e-mail: the same text fails at the button', CONTACT_RULES, -1, ['abcdef', '', ''], false],
     ['registration confirmation compares with the password', REGISTER_RULES, 3, ['', '', 'secret1', 'secret1'], true],
     ['password confirmation needs 6 characters', PASSWORD_RULES, 2, ['', '12345', '12345'], false],

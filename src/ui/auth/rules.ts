@@ -11,7 +11,10 @@ export function checkEmail(text: string): boolean {
 }
 
 /** At least `n` characters (UTF-16 units, as the field counts them). */
-export const atLeast = (n: number) => (text: string): boolean => text.length >= n;
+export const atLeast =
+  (n: number) =>
+  (text: string): boolean =>
+    text.length >= n;
 
 export const NAME_MIN = 3;
 export const PASSWORD_MIN = 6;

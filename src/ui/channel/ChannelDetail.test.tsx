@@ -21,9 +21,18 @@ function channel(extra: Record<string, unknown> = {}): Channel {
     classification: 'PG',
     rating: 4.5,
     website: 'https://nordlys.test/',
-    categories: [{ id: 1, title: 'News' }, { id: 3, title: 'Music' }],
-    countries: [{ id: 2, title: 'Norway' }, { id: 1, title: 'France' }],
-    sources: [{ type: 'youtube', title: 'Clip', url: 'https://www.youtube.com/watch?v=abc' }, { type: 'm3u8', title: 'Live', url: 'https://x.test/live.m3u8' }],
+    categories: [
+      { id: 1, title: 'News' },
+      { id: 3, title: 'Music' },
+    ],
+    countries: [
+      { id: 2, title: 'Norway' },
+      { id: 1, title: 'France' },
+    ],
+    sources: [
+      { type: 'youtube', title: 'Clip', url: 'https://www.youtube.com/watch?v=abc' },
+      { type: 'm3u8', title: 'Live', url: 'https://x.test/live.m3u8' },
+    ],
     ...extra,
   });
 }
@@ -58,7 +67,15 @@ afterEach(() => {
 
 /** The screen drawn, its related load answered with `related` channels. */
 async function mount(c = channel(), related = 3): Promise<_ChannelDetailState> {
-  const body = JSON.stringify(Array.from({ length: related }, (_, i) => ({ id: 100 + i, title: `R${i}`, categories: [], countries: [], sources: [] })));
+  const body = JSON.stringify(
+    Array.from({ length: related }, (_, i) => ({
+      id: 100 + i,
+      title: `R${i}`,
+      categories: [],
+      countries: [],
+      sources: [],
+    })),
+  );
   vi.spyOn(apiRest, 'getChannelsByCategories').mockResolvedValue({ status: 200, body });
   let s!: _ChannelDetailState;
   vi.spyOn(ChannelDetail.prototype, 'createState').mockImplementation(() => (s = new _ChannelDetailState()));
@@ -80,7 +97,10 @@ describe('channel header', () => {
 
   it('writes the classification, then the categories each after " • "; asks for related channels by their ids', async () => {
     expect(channelMetaLine(channel())).toBe(' PG   • News • Music');
-    expect([ChannelDetail.categoryIds(channel()), ChannelDetail.categoryIds(channel({ categories: [] }))]).toEqual(['1,3', '']);
+    expect([ChannelDetail.categoryIds(channel()), ChannelDetail.categoryIds(channel({ categories: [] }))]).toEqual([
+      '1,3',
+      '',
+    ]);
     await mount();
     expect(apiRest.getChannelsByCategories).toHaveBeenCalledWith('1,3');
   });

@@ -82,7 +82,12 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
   }
 
   _getRelatedList(): Promise<void> {
-    return this.relatedRow.load(() => apiRest.getChannelsByCategories(ChannelDetail.categoryIds(this.channel)), Channel.fromJson, this.redraw, this.alive);
+    return this.relatedRow.load(
+      () => apiRest.getChannelsByCategories(ChannelDetail.categoryIds(this.channel)),
+      Channel.fromJson,
+      this.redraw,
+      this.alive,
+    );
   }
 
   /** The rate button reads the sign-in afresh and keeps what it read. */
@@ -123,7 +128,13 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
   build(): VNode {
     const c = this.channel;
     return (
-      <div class="screen detail-screen channel-detail" data-testid="channel-detail" data-posx={this.posx} data-posy={this.posy} data-focused-source={this.focusedSource}>
+      <div
+        class="screen detail-screen channel-detail"
+        data-testid="channel-detail"
+        data-posx={this.posx}
+        data-posy={this.posy}
+        data-focused-source={this.focusedSource}
+      >
         <DetailBackground url={c.image} />
         <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
           <div class="detail-header">
@@ -150,7 +161,15 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
             {this.relatedLoading ? (
               <RelatedChannelLoadingWidget />
             ) : (
-              <ChannelsWidget channels={this.related} row={RELATED_ROW} posx={this.posx} posy={this.posy} controller={this.relatedController} size={13} title="Related Channels" />
+              <ChannelsWidget
+                channels={this.related}
+                row={RELATED_ROW}
+                posx={this.posx}
+                posy={this.posy}
+                controller={this.relatedController}
+                size={13}
+                title="Related Channels"
+              />
             )}
           </div>
           <div class="detail-row detail-filler" />

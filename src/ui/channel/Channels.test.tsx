@@ -61,7 +61,8 @@ beforeEach(() => {
   vi.spyOn(apiRest, 'getCategories').mockResolvedValue(categoriesBody);
   vi.spyOn(apiRest, 'getCountries').mockResolvedValue(countriesBody);
   vi.spyOn(apiRest, 'getChannelsByFiltres').mockImplementation(
-    (country, category, order, p) => new Promise((resolve) => calls.push({ country, category, order, page: p, resolve })),
+    (country, category, order, p) =>
+      new Promise((resolve) => calls.push({ country, category, order, page: p, resolve })),
   );
   navigation.routes = [];
 });
@@ -74,8 +75,15 @@ describe('channels grid start', () => {
   it('opens on "Live TV" with "Newest" in effect and the two "All" entries first', async () => {
     const s = await loading();
     expect([s.posy, s.posx, s.orderIndex]).toEqual([-2, 4, 2]);
-    expect(s.categories.map((c) => [c.id, c.title])).toEqual([[0, 'All Categories'], [1, 'Music'], [2, 'News']]);
-    expect(s.countries.map((c) => [c.id, c.title, c.image])).toEqual([[0, 'All countries', null], [5, 'Norway', 'no.png']]);
+    expect(s.categories.map((c) => [c.id, c.title])).toEqual([
+      [0, 'All Categories'],
+      [1, 'Music'],
+      [2, 'News'],
+    ]);
+    expect(s.countries.map((c) => [c.id, c.title, c.image])).toEqual([
+      [0, 'All countries', null],
+      [5, 'Norway', 'no.png'],
+    ]);
   });
 
   it('asks with the country first and the category second; the first request is 0, 0, "created", page 0', async () => {
@@ -149,8 +157,16 @@ describe('channels grid keys', () => {
     await flush();
     at(s, -2, 4);
     press(s, KEY_DOWN, KEY_CENTER, KEY_CENTER); // the second press finds the reload under way
-    expect(calls.slice(1).map((c) => [c.order, c.page])).toEqual([['rating', 0], ['rating', 0]]);
-    expect([s.orderIndex, s.categoriesDialogVisible, s.countriesDialogVisible, s.loadingShown]).toEqual([4, false, false, true]);
+    expect(calls.slice(1).map((c) => [c.order, c.page])).toEqual([
+      ['rating', 0],
+      ['rating', 0],
+    ]);
+    expect([s.orderIndex, s.categoriesDialogVisible, s.countriesDialogVisible, s.loadingShown]).toEqual([
+      4,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('loading state: the top bar still takes the centre key', async () => {

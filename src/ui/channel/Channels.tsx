@@ -91,8 +91,16 @@ export class _ChannelsState extends GridScreenState<Channel> {
   readonly country: FilterSlot<Country>;
 
   constructor() {
-    const category = new FilterSlot<Category>(() => new Category(0, 'All Categories'), () => apiRest.getCategories(), Category.fromJson);
-    const country = new FilterSlot<Country>(() => new Country(0, 'All countries', null), () => apiRest.getCountries(), Country.fromJson);
+    const category = new FilterSlot<Category>(
+      () => new Category(0, 'All Categories'),
+      () => apiRest.getCategories(),
+      Category.fromJson,
+    );
+    const country = new FilterSlot<Country>(
+      () => new Country(0, 'All countries', null),
+      () => apiRest.getCountries(),
+      Country.fromJson,
+    );
     super(channelsGridConfig(category, country));
     this.category = category;
     this.country = country;

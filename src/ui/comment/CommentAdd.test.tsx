@@ -13,7 +13,10 @@ vi.mock('../../platform/images', () => ({
   DefaultCacheManager: { instance: {} },
 }));
 
-const reply = (code: number | string, message: string): ApiResponse => ({ status: 200, body: JSON.stringify({ code, message, values: [] }) });
+const reply = (code: number | string, message: string): ApiResponse => ({
+  status: 200,
+  body: JSON.stringify({ code, message, values: [] }),
+});
 
 let toPoster: Mock;
 let toChannel: Mock;
@@ -61,7 +64,7 @@ describe('comment form keys', () => {
     expect(toPoster).not.toHaveBeenCalled();
   });
 
-  it('centre while typing is the keyboard\'s action key: on to the button, nothing sent yet', async () => {
+  it("centre while typing is the keyboard's action key: on to the button, nothing sent yet", async () => {
     const s = await open();
     press(s.keys, 'up');
     type('hello');
@@ -97,7 +100,13 @@ describe('comment form keys', () => {
     const m = op === 'channel' ? toChannel : toPoster;
     expect(m).toHaveBeenCalledTimes(1);
     const form = sentForm(m);
-    expect({ ...form, comment: decodeCommentText(form.comment) }).toEqual({ key: 'tok', user: '7', id: '42', comment: 'Très bien 🎬 & = ok', type: kind });
+    expect({ ...form, comment: decodeCommentText(form.comment) }).toEqual({
+      key: 'tok',
+      user: '7',
+      id: '42',
+      comment: 'Très bien 🎬 & = ok',
+      type: kind,
+    });
   });
 });
 
@@ -134,17 +143,20 @@ describe('comment form states', () => {
     ['a body that is no reply', { status: 200, body: 'oops' }, ''],
     ['a refusal', reply(403, 'Comments are closed for this title.'), 'Comments are closed for this title.'],
     ['code 200.0, which does not read "200"', { status: 200, body: '{"code": 200.0, "message": "odd"}' }, 'odd'],
-  ])('%s: the error panel with the reply\'s message or none, the button back and the text kept', async (_name, response, message) => {
-    toPoster.mockResolvedValue(response);
-    const s = await open();
-    type('keep me');
-    press(s.keys, 'down', 'centre');
-    await settle();
-    expect(q('[data-testid=community-error-box]')!.textContent).toBe(message);
-    expect(q('[data-testid=community-send]')).not.toBeNull();
-    expect(field().value).toBe('keep me');
-    expect(s.sending || s.success).toBe(false);
-  });
+  ])(
+    "%s: the error panel with the reply's message or none, the button back and the text kept",
+    async (_name, response, message) => {
+      toPoster.mockResolvedValue(response);
+      const s = await open();
+      type('keep me');
+      press(s.keys, 'down', 'centre');
+      await settle();
+      expect(q('[data-testid=community-error-box]')!.textContent).toBe(message);
+      expect(q('[data-testid=community-send]')).not.toBeNull();
+      expect(field().value).toBe('keep me');
+      expect(s.sending || s.success).toBe(false);
+    },
+  );
 
   it('a failure without a reply keeps the message of the last refusal; a new send is allowed', async () => {
     toPoster.mockResolvedValueOnce(reply(403, 'Please sign in again.')).mockResolvedValueOnce(null);

@@ -2,7 +2,12 @@
 import type { VNode } from 'preact';
 import type { Comment } from '../../model';
 import { ClockIcon } from '../../widget/icons';
-import { AuthorPicture, CommunityEmptyPanel, CommunityErrorPanel, CommunityLoadingPanel } from '../community/CommunityParts';
+import {
+  AuthorPicture,
+  CommunityEmptyPanel,
+  CommunityErrorPanel,
+  CommunityLoadingPanel,
+} from '../community/CommunityParts';
 import { COMMENTS_EMPTY_TEXT } from '../community/texts';
 import { commentShownText } from './commentText';
 
@@ -10,17 +15,27 @@ import { commentShownText } from './commentText';
 export function CommentWidget({ focused, comment }: { focused: boolean; comment: Comment }): VNode {
   const shown = commentShownText(comment);
   return (
-    <div class={focused ? 'community-item community-item--focused' : 'community-item'} data-testid="comment" data-focused={focused ? 'true' : undefined}>
+    <div
+      class={focused ? 'community-item community-item--focused' : 'community-item'}
+      data-testid="comment"
+      data-focused={focused ? 'true' : undefined}
+    >
       <AuthorPicture url={comment.image} />
       <div class="community-item-body">
         <div class="community-item-top">
-          <span class="community-item-user" dir="auto">{comment.user ?? ''}</span>
+          <span class="community-item-user" dir="auto">
+            {comment.user ?? ''}
+          </span>
           <span class="community-item-date">
             <ClockIcon size={10} />
             {comment.created ?? ''}
           </span>
         </div>
-        <div class={shown.hidden ? 'community-item-text community-item-text--hidden' : 'community-item-text'} dir="auto" data-testid="comment-text">
+        <div
+          class={shown.hidden ? 'community-item-text community-item-text--hidden' : 'community-item-text'}
+          dir="auto"
+          data-testid="comment-text"
+        >
           {shown.text}
         </div>
       </div>

@@ -18,7 +18,16 @@ vi.mock('../../platform/images', () => ({
 type Raw = { user: string; enabled?: boolean; text?: string };
 const answer = (list: Raw[]): ApiResponse => ({
   status: 200,
-  body: JSON.stringify(list.map((c, i) => ({ id: i + 1, user: c.user, image: null, created: 'today', enabled: c.enabled ?? true, content: encodeCommentText(c.text ?? `by ${c.user}`) }))),
+  body: JSON.stringify(
+    list.map((c, i) => ({
+      id: i + 1,
+      user: c.user,
+      image: null,
+      created: 'today',
+      enabled: c.enabled ?? true,
+      content: encodeCommentText(c.text ?? `by ${c.user}`),
+    })),
+  ),
 });
 const ABC = answer([{ user: 'A' }, { user: 'B' }, { user: 'C' }]);
 
@@ -42,7 +51,14 @@ beforeEach(() => {
 afterEach(tearDownStack);
 
 async function open(props: Partial<CommentsProps> = {}): Promise<_CommentsState> {
-  const s = await openScreen<_CommentsState, CommentsProps>(Comments, { id: 5, comment: true, title: 'Dune', image: 'cover.png', type: 'movie', ...props });
+  const s = await openScreen<_CommentsState, CommentsProps>(Comments, {
+    id: 5,
+    comment: true,
+    title: 'Dune',
+    image: 'cover.png',
+    type: 'movie',
+    ...props,
+  });
   await settle();
   return s;
 }
@@ -63,7 +79,13 @@ describe('comments list', () => {
     ['one comment', answer([{ user: 'Solo' }]), 'data', '1 Comments', ['Solo']],
     ['no answer', null, 'error', '0 Comments', [ERROR_TITLE, ERROR_TEXT]],
     ['status 500', { status: 500, body: '[]' }, 'error', '0 Comments', [ERROR_TITLE, ERROR_TEXT]],
-    ['a 200 answer that does not decode', { status: 200, body: '{"oops"' }, 'error', '0 Comments', [ERROR_TITLE, ERROR_TEXT]],
+    [
+      'a 200 answer that does not decode',
+      { status: 200, body: '{"oops"' },
+      'error',
+      '0 Comments',
+      [ERROR_TITLE, ERROR_TEXT],
+    ],
     ['a 200 answer with a bad record', { status: 200, body: '[{"id": "x"}]' }, 'error', '0 Comments', [ERROR_TITLE]],
   ])('%s: %s state, header "%s"', async (_name, response, state, header, shown) => {
     byPoster.mockResolvedValue(response);
@@ -91,7 +113,12 @@ describe('comments list', () => {
   });
 
   it('draws a hidden comment as the notice, and markup as plain text', async () => {
-    byPoster.mockResolvedValue(answer([{ user: 'X', text: '<b>hi</b><img src=x onerror=alert(1)>' }, { user: 'Y', enabled: false, text: 'secret' }]));
+    byPoster.mockResolvedValue(
+      answer([
+        { user: 'X', text: '<b>hi</b><img src=x onerror=alert(1)>' },
+        { user: 'Y', enabled: false, text: 'secret' },
+      ]),
+    );
     await open();
     const texts = qa('[data-testid=comment-text]');
     expect(texts.map((e) => e.textContent)).toEqual([HIDDEN_COMMENT_NOTICE, '<b>hi</b><img src=x onerror=alert(1)>']);
@@ -121,23 +148,26 @@ describe('comments keys', () => {
 
   it.each([
     ['signed out: the sign-in menu', false, 'auth'],
-    ['signed in: the form with the list\'s type, id and picture', true, 'commentAdd'],
-  ])('"Add Comment" opens %s through the resume mechanism, and the list reloads when it closes', async (_name, signedIn, screen) => {
-    if (signedIn) signIn();
-    const push = vi.spyOn(navigation, 'pushResumable');
-    const s = await open();
-    press(s.keys, 'centre'); // on the list: nothing
-    expect(push).not.toHaveBeenCalled();
-    press(s.keys, 'left', 'centre');
-    expect(push).toHaveBeenCalledTimes(1);
-    expect((push.mock.calls[0]![1] as unknown as { screen: string }).screen).toBe(screen);
-    expect(formArgs).toEqual(signedIn ? [{ type: 'movie', id: 5, image: 'cover.png' }] : []);
-    byPoster.mockResolvedValue(answer([{ user: 'New' }]));
-    navigation.pop();
-    await settle();
-    expect(byPoster).toHaveBeenCalledTimes(2);
-    expect(users()).toEqual(['New']);
-  });
+    ["signed in: the form with the list's type, id and picture", true, 'commentAdd'],
+  ])(
+    '"Add Comment" opens %s through the resume mechanism, and the list reloads when it closes',
+    async (_name, signedIn, screen) => {
+      if (signedIn) signIn();
+      const push = vi.spyOn(navigation, 'pushResumable');
+      const s = await open();
+      press(s.keys, 'centre'); // on the list: nothing
+      expect(push).not.toHaveBeenCalled();
+      press(s.keys, 'left', 'centre');
+      expect(push).toHaveBeenCalledTimes(1);
+      expect((push.mock.calls[0]![1] as unknown as { screen: string }).screen).toBe(screen);
+      expect(formArgs).toEqual(signedIn ? [{ type: 'movie', id: 5, image: 'cover.png' }] : []);
+      byPoster.mockResolvedValue(answer([{ user: 'New' }]));
+      navigation.pop();
+      await settle();
+      expect(byPoster).toHaveBeenCalledTimes(2);
+      expect(users()).toEqual(['New']);
+    },
+  );
 
   it('a tap on "Add Comment" moves the focus there and opens at once', async () => {
     const push = vi.spyOn(navigation, 'pushResumable');

@@ -83,7 +83,11 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
     if (this.posx !== -1) return;
     const signedIn = StoredUser.isSignedIn();
     const page = signedIn
-      ? pages.commentAddPageBuilder({ type: this.widget.type ?? '', id: this.widget.id ?? null, image: this.widget.image ?? '' })
+      ? pages.commentAddPageBuilder({
+          type: this.widget.type ?? '',
+          id: this.widget.id ?? null,
+          image: this.widget.image ?? '',
+        })
       : pages.authPageBuilder;
     navigation.pushResumable(this, page);
   }
@@ -102,7 +106,11 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
       case 'data':
         if (this.items.length === 0) return <CommentEmptyWidget />;
         return (
-          <div class={`community-fill community-list vscroll ${this.scrollBehavior.className}`} ref={this.listController.attach} data-testid="comment-list">
+          <div
+            class={`community-fill community-list vscroll ${this.scrollBehavior.className}`}
+            ref={this.listController.attach}
+            data-testid="comment-list"
+          >
             {this.items.map((c, i) => (
               <CommentWidget key={i} comment={c} focused={this.posx === 0 && i === this.posy} />
             ))}
@@ -116,7 +124,13 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
   build() {
     const w = this.widget;
     return (
-      <div class="screen community-screen" data-testid="comments" data-state={this.load} data-posx={this.posx} data-posy={this.posy}>
+      <div
+        class="screen community-screen"
+        data-testid="comments"
+        data-state={this.load}
+        data-posx={this.posx}
+        data-posy={this.posy}
+      >
         <CommunityBackground url={w.image} veil={0.55} />
         <CommunityTitle title={w.title} subtitle="Comments List" />
         <CommunitySidePanel icon={<CommentsIcon size={18} />} count={countLabel(this.items.length, 'Comments')}>

@@ -7,7 +7,10 @@ function captureFetch(): Array<{ url: string; body: string }> {
   const seen: Array<{ url: string; body: string }> = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     seen.push({ url, body: String(init.body) });
-    return new Response('{"code":200,"message":"ok"}', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    return new Response('{"code":200,"message":"ok"}', {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
   });
   return seen;
 }
@@ -39,16 +42,19 @@ describe('comment body encoding', () => {
     ['movie', '/api/comment/poster/add/'],
     ['', '/api/comment/poster/add/'],
     ['channel', '/api/comment/channel/add/'],
-  ])('type "%s" posts to %s, the type itself in the body, the text unchanged after form decoding', async (type, path) => {
-    const seen = captureFetch();
-    const text = 'a+b=c & d 😀 שלום\nnext line';
-    await sendComment(type, { id: 7, token: 'tok' }, 42, text);
-    expect(new URL(seen[0]!.url).pathname.startsWith(path)).toBe(true);
-    const form = new URLSearchParams(seen[0]!.body);
-    expect([...form.keys()]).toEqual(['key', 'user', 'id', 'comment', 'type']);
-    expect(Object.fromEntries(form)).toMatchObject({ key: 'tok', user: '7', id: '42', type });
-    expect(decodeCommentText(form.get('comment')!)).toBe(text);
-  });
+  ])(
+    'type "%s" posts to %s, the type itself in the body, the text unchanged after form decoding',
+    async (type, path) => {
+      const seen = captureFetch();
+      const text = 'a+b=c & d 😀 שלום\nnext line';
+      await sendComment(type, { id: 7, token: 'tok' }, 42, text);
+      expect(new URL(seen[0]!.url).pathname.startsWith(path)).toBe(true);
+      const form = new URLSearchParams(seen[0]!.body);
+      expect([...form.keys()]).toEqual(['key', 'user', 'id', 'comment', 'type']);
+      expect(Object.fromEntries(form)).toMatchObject({ key: 'tok', user: '7', id: '42', type });
+      expect(decodeCommentText(form.get('comment')!)).toBe(text);
+    },
+  );
 });
 
 describe('hidden comments', () => {

@@ -21,7 +21,12 @@ export function commentShownText(c: Comment): { text: string; hidden: boolean } 
 }
 
 /** Sends one comment: "channel" to the channel operation, any other type to the poster one, the type itself in the body. */
-export function sendComment(type: string, writer: Writer, id: number | null | undefined, text: string): Promise<ApiResponse | null> {
+export function sendComment(
+  type: string,
+  writer: Writer,
+  id: number | null | undefined,
+  text: string,
+): Promise<ApiResponse | null> {
   const form: CommentForm = {
     key: writer.token ?? '',
     user: writer.id === null ? '' : String(writer.id),

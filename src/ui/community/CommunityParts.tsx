@@ -9,10 +9,26 @@ import { EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from './texts';
 import './community.css';
 
 /** The screen's picture: not through the disk cache, fading in linearly over 300 ms, under a black veil. */
-export function CommunityBackground({ url, veil, blurred = false }: { url: string | null | undefined; veil: number; blurred?: boolean }): VNode {
+export function CommunityBackground({
+  url,
+  veil,
+  blurred = false,
+}: {
+  url: string | null | undefined;
+  veil: number;
+  blurred?: boolean;
+}): VNode {
   return (
     <div class="community-bg" data-testid="background" data-url={url ?? ''}>
-      <NetworkImage url={url} cache={null} fadeInMs={300} fadeCurve="linear" decodeWidth={960} fit="cover" class="community-bg-img" />
+      <NetworkImage
+        url={url}
+        cache={null}
+        fadeInMs={300}
+        fadeCurve="linear"
+        decodeWidth={960}
+        fit="cover"
+        class="community-bg-img"
+      />
       <div class={blurred ? 'community-veil community-veil--blur' : 'community-veil'} style={{ opacity: veil }} />
     </div>
   );
@@ -22,14 +38,24 @@ export function CommunityBackground({ url, veil, blurred = false }: { url: strin
 export function CommunityTitle({ title, subtitle }: { title: string | null | undefined; subtitle: string }): VNode {
   return (
     <div class="community-title">
-      <div class="community-title-main" dir="auto">{title ?? ''}</div>
+      <div class="community-title-main" dir="auto">
+        {title ?? ''}
+      </div>
       <div class="community-title-sub">{subtitle}</div>
     </div>
   );
 }
 
 /** The side panel of a list: its header band (icon and count) over the rest. */
-export function CommunitySidePanel({ icon, count, children }: { icon: VNode; count: string; children?: ComponentChildren }): VNode {
+export function CommunitySidePanel({
+  icon,
+  count,
+  children,
+}: {
+  icon: VNode;
+  count: string;
+  children?: ComponentChildren;
+}): VNode {
   return (
     <div class="community-panel community-panel--list">
       <div class="community-panel-header">

@@ -51,7 +51,14 @@ export function SendButton({ label, focused, onTap }: { label: string; focused: 
 }
 
 /** What stands under the text field: the button (idle and error), the busy line, the error and success boxes. */
-export function FormResult(p: { sending: boolean; error: boolean; success: boolean; errorMessage: string; successMessage: string; button: VNode }): VNode {
+export function FormResult(p: {
+  sending: boolean;
+  error: boolean;
+  success: boolean;
+  errorMessage: string;
+  successMessage: string;
+  button: VNode;
+}): VNode {
   return (
     <div class="community-result">
       {!p.sending && !p.success && p.button}

@@ -33,7 +33,11 @@ describe('send answers', () => {
   it.each([
     ['code 200 as a number', ok('{"code": 200, "message": "Added"}'), { ok: true, message: 'Added' }],
     ['code "200" as a text', ok('{"code": "200", "message": "Added"}'), { ok: true, message: 'Added' }],
-    ['a refusal keeps its message', ok('{"code": 403, "message": "Comments are closed"}'), { ok: false, message: 'Comments are closed' }],
+    [
+      'a refusal keeps its message',
+      ok('{"code": 403, "message": "Comments are closed"}'),
+      { ok: false, message: 'Comments are closed' },
+    ],
     ['code 200.0 is not "200"', ok('{"code": 200.0, "message": "?"}'), { ok: false, message: '?' }],
     ['no answer leaves the message', null, { ok: false, message: null }],
     ['status 500 leaves the message', { status: 500, body: '{"code": 200}' }, { ok: false, message: null }],

@@ -4,7 +4,16 @@ import type { ComponentChildren, VNode } from 'preact';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { CachedPicture } from '../../widget/CachedPicture';
 import { formatReal } from '../../widget/format';
-import { BullhornIcon, CommentsIcon, CrossCircleIcon, ErrorIcon, HalfStarIcon, PlayIcon, PlusCircleIcon, StarIcon } from '../../widget/icons';
+import {
+  BullhornIcon,
+  CommentsIcon,
+  CrossCircleIcon,
+  ErrorIcon,
+  HalfStarIcon,
+  PlayIcon,
+  PlusCircleIcon,
+  StarIcon,
+} from '../../widget/icons';
 import { StarBar } from '../../widget/StarBar';
 import { BUTTON } from './DetailScreenState';
 import './detail.css';
@@ -22,7 +31,12 @@ export function DetailBackground({ url }: { url: string | null | undefined }): V
 export function HeaderPicture({ url }: { url: string | null | undefined }): VNode {
   return (
     <div class="detail-picture">
-      <CachedPicture url={url} class="detail-picture-img" decodeWidth={320} error={<ErrorIcon size={28} class="detail-picture-error" />} />
+      <CachedPicture
+        url={url}
+        class="detail-picture-img"
+        decodeWidth={320}
+        error={<ErrorIcon size={28} class="detail-picture-error" />}
+      />
     </div>
   );
 }
@@ -57,7 +71,14 @@ export interface HeaderButtonsProps {
   tap: (col: number) => void;
 }
 
-function Button(p: { col: number; focused: boolean; tap: (col: number) => void; icon: ComponentChildren; label: string; square?: 'comments' | 'reviews' }): VNode {
+function Button(p: {
+  col: number;
+  focused: boolean;
+  tap: (col: number) => void;
+  icon: ComponentChildren;
+  label: string;
+  square?: 'comments' | 'reviews';
+}): VNode {
   const cls = `detail-button${p.focused ? ' detail-button-on' : ''}${p.square ? ` detail-button-square detail-button-${p.square}` : ''}`;
   return (
     <div class={cls} data-col={p.col} data-focused={p.focused ? 'true' : undefined} onClick={() => p.tap(p.col)}>
@@ -71,19 +92,59 @@ function Button(p: { col: number; focused: boolean; tap: (col: number) => void; 
 export function HeaderButtons(p: HeaderButtonsProps): VNode {
   const on = (col: number) => p.posy === 0 && p.posx === col;
   const Outside = p.outsideIcon ?? BullhornIcon;
-  const myListIcon = p.myListLoading ? <span class="detail-spinner" /> : p.inMyList ? <CrossCircleIcon size={14} /> : <PlusCircleIcon size={14} />;
+  const myListIcon = p.myListLoading ? (
+    <span class="detail-spinner" />
+  ) : p.inMyList ? (
+    <CrossCircleIcon size={14} />
+  ) : (
+    <PlusCircleIcon size={14} />
+  );
   const myListLabel = p.myListLoading ? 'Loading ...' : p.inMyList ? 'Remove from List' : 'Add to My List';
   return (
     <div class="detail-buttons">
       <div class="detail-buttons-left">
-        {p.playLabel !== null && <Button col={BUTTON.play} focused={on(BUTTON.play)} tap={p.tap} icon={<PlayIcon size={14} />} label={p.playLabel} />}
-        <Button col={BUTTON.trailer} focused={on(BUTTON.trailer)} tap={p.tap} icon={<Outside size={14} />} label={p.outsideLabel} />
+        {p.playLabel !== null && (
+          <Button
+            col={BUTTON.play}
+            focused={on(BUTTON.play)}
+            tap={p.tap}
+            icon={<PlayIcon size={14} />}
+            label={p.playLabel}
+          />
+        )}
+        <Button
+          col={BUTTON.trailer}
+          focused={on(BUTTON.trailer)}
+          tap={p.tap}
+          icon={<Outside size={14} />}
+          label={p.outsideLabel}
+        />
         <Button col={BUTTON.myList} focused={on(BUTTON.myList)} tap={p.tap} icon={myListIcon} label={myListLabel} />
-        <Button col={BUTTON.rate} focused={on(BUTTON.rate)} tap={p.tap} icon={<HalfStarIcon size={14} />} label={p.rateLabel} />
+        <Button
+          col={BUTTON.rate}
+          focused={on(BUTTON.rate)}
+          tap={p.tap}
+          icon={<HalfStarIcon size={14} />}
+          label={p.rateLabel}
+        />
       </div>
       <div class="detail-buttons-right">
-        <Button col={BUTTON.comments} focused={on(BUTTON.comments)} tap={p.tap} icon={<CommentsIcon size={16} />} label="Comments" square="comments" />
-        <Button col={BUTTON.reviews} focused={on(BUTTON.reviews)} tap={p.tap} icon={<StarIcon size={16} />} label="Reviews" square="reviews" />
+        <Button
+          col={BUTTON.comments}
+          focused={on(BUTTON.comments)}
+          tap={p.tap}
+          icon={<CommentsIcon size={16} />}
+          label="Comments"
+          square="comments"
+        />
+        <Button
+          col={BUTTON.reviews}
+          focused={on(BUTTON.reviews)}
+          tap={p.tap}
+          icon={<StarIcon size={16} />}
+          label="Reviews"
+          square="reviews"
+        />
       </div>
     </div>
   );

@@ -36,7 +36,6 @@ export function opensOutsidePlayer(source: Source): boolean {
   return source.type === 'youtube' || source.type === 'embed';
 }
 
-
 /** What the personal-list service answered: in the list after it, not in it, or nothing usable. */
 export function myListAnswer(res: ApiResponse | null): boolean | null {
   if (res?.status !== 200) return null;
@@ -62,7 +61,13 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   protected abstract outsideUrl(): string | null | undefined;
   /** What the player is given besides the sources (`poster`, or `channel`, …). */
   protected abstract playerContext(): Omit<VideoPlayerParams, 'sourcesList' | 'selected_source' | 'focused_source'>;
-  protected abstract communityRecord(): { id: number; title: string | null; image: string | null; cover: string | null; comment: boolean | null };
+  protected abstract communityRecord(): {
+    id: number;
+    title: string | null;
+    image: string | null;
+    cover: string | null;
+    comment: boolean | null;
+  };
 
   // ---- state -----------------------------------------------------------------
   posx = 0;
@@ -197,7 +202,14 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
       return;
     }
     const { list, index } = playerList(sources, source);
-    navigation.push(pages.videoPlayerPageBuilder({ ...this.playerContext(), sourcesList: list, selected_source: index, focused_source: index }));
+    navigation.push(
+      pages.videoPlayerPageBuilder({
+        ...this.playerContext(),
+        sourcesList: list,
+        selected_source: index,
+        focused_source: index,
+      }),
+    );
   }
 
   // ---- outside launch and community ----------------------------------------------
@@ -225,7 +237,15 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   _goToComments(): void {
     if (this.posy !== 0 || this.posx !== BUTTON.comments) return;
     const r = this.communityRecord();
-    navigation.push(pages.commentsPageBuilder({ id: r.id, comment: r.comment, title: r.title, image: r.cover, type: this.communityType }));
+    navigation.push(
+      pages.commentsPageBuilder({
+        id: r.id,
+        comment: r.comment,
+        title: r.title,
+        image: r.cover,
+        type: this.communityType,
+      }),
+    );
   }
 
   _goToReviews(): void {

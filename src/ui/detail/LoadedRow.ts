@@ -24,7 +24,12 @@ export class LoadedRow<T> {
    * Empties the row and shows its placeholder, then fills it from the answer.
    * `redraw` runs at both steps; `alive` says whether the screen is still open.
    */
-  async load(request: () => Promise<ApiResponse | null>, read: Reader<T>, redraw: () => void, alive: () => boolean): Promise<void> {
+  async load(
+    request: () => Promise<ApiResponse | null>,
+    read: Reader<T>,
+    redraw: () => void,
+    alive: () => boolean,
+  ): Promise<void> {
     this.items = [];
     this.loading = true;
     redraw();

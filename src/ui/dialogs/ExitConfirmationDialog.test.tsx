@@ -6,7 +6,13 @@ import { _ExitConfirmationDialogState } from './ExitConfirmationDialog';
 vi.mock('../../platform/exit', () => ({ exitApp: vi.fn() }));
 vi.mock('../../platform/images', () => ({ AssetImage: () => null }));
 
-const down = (logicalKey: string) => ({ type: 'down' as const, keyCode: 0, repeatCount: 0, logicalKey, hasAndroidData: false });
+const down = (logicalKey: string) => ({
+  type: 'down' as const,
+  keyCode: 0,
+  repeatCount: 0,
+  logicalKey,
+  hasAndroidData: false,
+});
 
 function open(): _ExitConfirmationDialogState {
   navigation.routes = [];
@@ -35,7 +41,15 @@ describe('exit dialog keys', () => {
   ])('%j → %s', (keys, want) => {
     const s = open();
     for (const k of keys) s.keyFocus.onKey(down(k));
-    const got = vi.mocked(exitApp).mock.calls.length ? 'exit' : s.route!.closed ? 'closed' : s.yesHighlighted ? 'yes' : s.noHighlighted ? 'no' : 'none';
+    const got = vi.mocked(exitApp).mock.calls.length
+      ? 'exit'
+      : s.route!.closed
+        ? 'closed'
+        : s.yesHighlighted
+          ? 'yes'
+          : s.noHighlighted
+            ? 'no'
+            : 'none';
     expect(got).toBe(want);
     if (want === 'exit') expect(exitApp).toHaveBeenCalledWith(0);
   });

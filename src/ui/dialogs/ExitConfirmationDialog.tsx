@@ -70,10 +70,20 @@ export class _ExitConfirmationDialogState extends State<Record<string, never>> {
           <div class="exit-title">Close Application?</div>
           <div class="exit-text">Are You Sure You Want To Exit?</div>
           <div class="exit-buttons">
-            <div class={`exit-button${this.yesHighlighted ? ' on' : ''}`} onClick={this.onYes} data-testid="exit-yes" data-focused={this.yesHighlighted ? 'true' : undefined}>
+            <div
+              class={`exit-button${this.yesHighlighted ? ' on' : ''}`}
+              onClick={this.onYes}
+              data-testid="exit-yes"
+              data-focused={this.yesHighlighted ? 'true' : undefined}
+            >
               Yes
             </div>
-            <div class={`exit-button${this.noHighlighted ? ' on' : ''}`} onClick={this.onNo} data-testid="exit-no" data-focused={this.noHighlighted ? 'true' : undefined}>
+            <div
+              class={`exit-button${this.noHighlighted ? ' on' : ''}`}
+              onClick={this.onNo}
+              data-testid="exit-no"
+              data-focused={this.noHighlighted ? 'true' : undefined}
+            >
               No
             </div>
           </div>

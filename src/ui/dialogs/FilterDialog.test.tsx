@@ -22,7 +22,18 @@ describe('filter overlay', () => {
   });
 
   const draw = (focused: number, applied: number, visible = true) =>
-    render(<GenresDialog genres={genres} focused={focused} applied={applied} visible={visible} genresController={new ListController('vertical')} close={close} select={select} />, host);
+    render(
+      <GenresDialog
+        genres={genres}
+        focused={focused}
+        applied={applied}
+        visible={visible}
+        genresController={new ListController('vertical')}
+        close={close}
+        select={select}
+      />,
+      host,
+    );
   const entries = () => [...host.querySelectorAll('.filter-entry')];
   const filled = () => entries().map((e) => e.classList.contains('filter-entry-focused'));
   const marked = () => entries().map((e) => e.querySelector('.radio')!.classList.contains('radio-on'));
@@ -56,7 +67,18 @@ describe('filter overlay', () => {
 
   it('a country without a flag keeps its title and mark', () => {
     const countries = [new Country(0, 'All countries', null), new Country(3, 'France', null)];
-    render(<CountriesDialog countries={countries} focused={1} applied={1} visible countriesController={new ListController('vertical')} close={close} select={select} />, host);
+    render(
+      <CountriesDialog
+        countries={countries}
+        focused={1}
+        applied={1}
+        visible
+        countriesController={new ListController('vertical')}
+        close={close}
+        select={select}
+      />,
+      host,
+    );
     expect(host.querySelector('.filter-dialog-title')!.textContent).toBe('Select country');
     expect(entries().map((e) => e.textContent)).toEqual(['All countries', 'France']);
     expect(marked()).toEqual([false, true]);

@@ -64,7 +64,9 @@ export function GenresDialog(p: GenresDialogProps): VNode | null {
       controller={p.genresController}
       title="Select Genre"
       sign={<HashIcon size={35} />}
-      entry={(genre, index, focused, applied) => <GenreWidget focused={focused} applied={applied} index={index} genre={genre} />}
+      entry={(genre, index, focused, applied) => (
+        <GenreWidget focused={focused} applied={applied} index={index} genre={genre} />
+      )}
     />
   );
 }
@@ -82,7 +84,9 @@ export function CategoriesDialog(p: CategoriesDialogProps): VNode | null {
       controller={p.categoriesController}
       title="Select Category"
       sign={<CategoryIcon size={35} />}
-      entry={(category, index, focused, applied) => <CategoryWidget focused={focused} applied={applied} index={index} category={category} />}
+      entry={(category, index, focused, applied) => (
+        <CategoryWidget focused={focused} applied={applied} index={index} category={category} />
+      )}
     />
   );
 }
@@ -100,7 +104,9 @@ export function CountriesDialog(p: CountriesDialogProps): VNode | null {
       controller={p.countriesController}
       title="Select country"
       sign={<FlagIcon size={35} />}
-      entry={(country, index, focused, applied) => <CountryWidget focused={focused} applied={applied} index={index} country={country} />}
+      entry={(country, index, focused, applied) => (
+        <CountryWidget focused={focused} applied={applied} index={index} country={country} />
+      )}
     />
   );
 }

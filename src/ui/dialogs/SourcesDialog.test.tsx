@@ -4,8 +4,19 @@ import { Source } from '../../model';
 import { ListController } from '../../platform/listController';
 import { SourcesDialog, type SourcesDialogProps } from './SourcesDialog';
 
-const src = (type: string | null, title: string | null, extra: Partial<{ size: string; quality: string; external: boolean }> = {}) =>
-  new Source(type, title, extra.quality ?? null, extra.size ?? null, extra.external ?? null, 'http://example.test/a.m3u8');
+const src = (
+  type: string | null,
+  title: string | null,
+  extra: Partial<{ size: string; quality: string; external: boolean }> = {},
+) =>
+  new Source(
+    type,
+    title,
+    extra.quality ?? null,
+    extra.size ?? null,
+    extra.external ?? null,
+    'http://example.test/a.m3u8',
+  );
 
 let host: HTMLElement;
 function show(props: Partial<SourcesDialogProps> & { sources: Source[] }) {
@@ -14,7 +25,17 @@ function show(props: Partial<SourcesDialogProps> & { sources: Source[] }) {
   const close = vi.fn();
   const select = vi.fn();
   const controller = new ListController('vertical');
-  render(<SourcesDialog visible={true} focused={0} sourcesController={controller} close={close} select={select} {...props} />, host);
+  render(
+    <SourcesDialog
+      visible={true}
+      focused={0}
+      sourcesController={controller}
+      close={close}
+      select={select}
+      {...props}
+    />,
+    host,
+  );
   return { close, select, controller };
 }
 const rows = () => [...host.querySelectorAll('.source-row')];
@@ -59,12 +80,34 @@ describe('SourcesDialog', () => {
 });
 
 describe('SourceWidget rows', () => {
-  const cases: Array<[string, Source, { badge: string | null; brand: boolean; text: string; quality: string | null; launch: boolean }]> = [
-    ['youtube shows the brand mark', src('youtube', 'Trailer'), { badge: null, brand: true, text: 'Trailer', quality: null, launch: false }],
-    ['YouTube in other case shows a badge', src('YouTube', 'T'), { badge: 'YOUTUBE', brand: false, text: 'T', quality: null, launch: false }],
-    ['m3u8 badge reads M3U8', src('m3u8', 'HD', { size: '1.2 GB', quality: '720p' }), { badge: 'M3U8', brand: false, text: 'HD1.2 GB', quality: '720p', launch: false }],
-    ['quality without size sits beside the title', src('embed', 'Web', { quality: '4K' }), { badge: 'EMBED', brand: false, text: 'Web', quality: '4K', launch: false }],
-    ['external shows the launch mark', src('mp4', 'Out', { external: true }), { badge: 'MP4', brand: false, text: 'Out', quality: null, launch: true }],
+  const cases: Array<
+    [string, Source, { badge: string | null; brand: boolean; text: string; quality: string | null; launch: boolean }]
+  > = [
+    [
+      'youtube shows the brand mark',
+      src('youtube', 'Trailer'),
+      { badge: null, brand: true, text: 'Trailer', quality: null, launch: false },
+    ],
+    [
+      'YouTube in other case shows a badge',
+      src('YouTube', 'T'),
+      { badge: 'YOUTUBE', brand: false, text: 'T', quality: null, launch: false },
+    ],
+    [
+      'm3u8 badge reads M3U8',
+      src('m3u8', 'HD', { size: '1.2 GB', quality: '720p' }),
+      { badge: 'M3U8', brand: false, text: 'HD1.2 GB', quality: '720p', launch: false },
+    ],
+    [
+      'quality without size sits beside the title',
+      src('embed', 'Web', { quality: '4K' }),
+      { badge: 'EMBED', brand: false, text: 'Web', quality: '4K', launch: false },
+    ],
+    [
+      'external shows the launch mark',
+      src('mp4', 'Out', { external: true }),
+      { badge: 'MP4', brand: false, text: 'Out', quality: null, launch: true },
+    ],
   ];
   it.each(cases)('%s', (_n, source, want) => {
     show({ sources: [source] });

@@ -27,8 +27,16 @@ let calls: Call[];
 let opened: Array<[number | null, OpenedBy]>;
 
 function channelsGrid(): { s: GridScreenState<Channel>; category: FilterSlot<Category>; country: FilterSlot<Country> } {
-  const category = new FilterSlot<Category>(() => new Category(0, 'All Categories'), async () => entriesAnswer('News', 'Sport'), Category.fromJson);
-  const country = new FilterSlot<Country>(() => new Country(0, 'All countries', null), async () => entriesAnswer('France', 'Italy', 'Spain'), Country.fromJson);
+  const category = new FilterSlot<Category>(
+    () => new Category(0, 'All Categories'),
+    async () => entriesAnswer('News', 'Sport'),
+    Category.fromJson,
+  );
+  const country = new FilterSlot<Country>(
+    () => new Country(0, 'All countries', null),
+    async () => entriesAnswer('France', 'Italy', 'Spain'),
+    Country.fromJson,
+  );
   const s = new GridScreenState<Channel>({
     columns: 6,
     rowHeight: 75,
@@ -43,7 +51,9 @@ function channelsGrid(): { s: GridScreenState<Channel>; category: FilterSlot<Cat
     settingsResumable: true,
     readItem: Channel.fromJson,
     fetchPage: (order, page) =>
-      new Promise((resolve) => calls.push({ category: category.appliedId, country: country.appliedId, order, page, resolve })),
+      new Promise((resolve) =>
+        calls.push({ category: category.appliedId, country: country.appliedId, order, page, resolve }),
+      ),
     openDetail: (c, by) => opened.push([c.id, by]),
     pictureOf: (c) => c.image,
     buildCard: () => <i />,
@@ -80,7 +90,14 @@ afterEach(() => vi.useRealTimers());
 describe('a grid with two selectors', () => {
   it('starts on its own top-bar entry with the first sort, which sits after both selectors', () => {
     const { s } = channelsGrid();
-    expect([s.posy, s.posx, s.orderIndex, s.firstSortPosx, s.lastFilterPosx, s.orderKey]).toEqual([ROW_TOP_BAR, 4, 2, 2, 5, 'created']);
+    expect([s.posy, s.posx, s.orderIndex, s.firstSortPosx, s.lastFilterPosx, s.orderKey]).toEqual([
+      ROW_TOP_BAR,
+      4,
+      2,
+      2,
+      5,
+      'created',
+    ]);
   });
 
   it('lays 13 channels out in rows of 6, 6 and 1', async () => {

@@ -110,7 +110,10 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this.sectionPosx = config.section;
     this.sorts = config.sorts;
     this.selectors = config.selectors;
-    this.slotTaps = config.selectors.map((_, i) => ({ select: (index: number) => this._selectSlotEntry(i, index), close: () => this._closeSlot(i) }));
+    this.slotTaps = config.selectors.map((_, i) => ({
+      select: (index: number) => this._selectSlotEntry(i, index),
+      close: () => this._closeSlot(i),
+    }));
     this.posx = config.section;
     this.orderIndex = this.firstSortPosx;
   }
@@ -204,7 +207,8 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   onResume(): void {
     this.getLogged();
     this.timers.after(0, () => {
-      if (this.mounted && this.route && !this.route.closed && navigation.top === this.route) this.focusNode.requestFocus(this.route);
+      if (this.mounted && this.route && !this.route.closed && navigation.top === this.route)
+        this.focusNode.requestFocus(this.route);
     });
   }
 
@@ -415,8 +419,14 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   /** Centre on top-bar entry p: opens what the bar would open there, at once. */
   private topBarKey(p: number): void {
     if (this.posy !== ROW_TOP_BAR || this.posx !== p) return;
-    const ctx = { selected: this.sectionPosx, logged: this.logged, settingsResumable: this.config.settingsResumable === true };
-    runTopBarAction(topBarAction(p, ctx), this as ResumeAwareState<unknown>, () => this.focusNode.requestFocus(this.route));
+    const ctx = {
+      selected: this.sectionPosx,
+      logged: this.logged,
+      settingsResumable: this.config.settingsResumable === true,
+    };
+    runTopBarAction(topBarAction(p, ctx), this as ResumeAwareState<unknown>, () =>
+      this.focusNode.requestFocus(this.route),
+    );
   }
 
   // the bar's centre handlers under their own names; the screen's own entry opens nothing
@@ -561,7 +571,13 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   }
 
   _tryAgainWidget(): VNode {
-    return <TryAgainPanel look="grid" focused={this.tryAgainShown && this.posy === ROW_FILTER_BAR} onTap={this.tapTryAgain} />;
+    return (
+      <TryAgainPanel
+        look="grid"
+        focused={this.tryAgainShown && this.posy === ROW_FILTER_BAR}
+        onTap={this.tapTryAgain}
+      />
+    );
   }
 
   protected buildFilterBar(): VNode {
@@ -573,7 +589,11 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
             const focused = onBar && this.posx === i;
             const tap = () => this.tapSelector(i);
             return (
-              <div key={i} class={`grid-selector${focused ? ' grid-selector-on' : ''}`} onClick={s.tapsWholeFrame ? tap : undefined}>
+              <div
+                key={i}
+                class={`grid-selector${focused ? ' grid-selector-on' : ''}`}
+                onClick={s.tapsWholeFrame ? tap : undefined}
+              >
                 <span class="grid-selector-hit" onClick={s.tapsWholeFrame ? undefined : tap}>
                   <span class="grid-selector-title">{s.slot.appliedTitle}</span>
                   <ChevronDownIcon size={16} />
@@ -588,7 +608,11 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
             const on = (onBar && this.posx === p) || this.orderIndex === p;
             const Icon = s.icon;
             return (
-              <div key={p} class={`grid-sort-button${on ? ' grid-sort-button-on' : ''}`} onClick={() => this.tapSort(p)}>
+              <div
+                key={p}
+                class={`grid-sort-button${on ? ' grid-sort-button-on' : ''}`}
+                onClick={() => this.tapSort(p)}
+              >
                 <Icon size={14} />
                 <span class="grid-sort-label">{s.label}</span>
               </div>
@@ -617,10 +641,19 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         </div>
         <div class="grid-shade-left" />
         <div class="grid-shade-bottom" />
-        <NavigationWidget posy={this.posy} posx={this.posx} selected={this.sectionPosx} image={this.image} logged={this.logged} onResumed={this.onTopBarResumed} />
+        <NavigationWidget
+          posy={this.posy}
+          posx={this.posx}
+          selected={this.sectionPosx}
+          image={this.image}
+          logged={this.logged}
+          onResumed={this.onTopBarResumed}
+        />
         {this.loadingShown && this.config.buildPlaceholder()}
         {this.tryAgainShown && this._tryAgainWidget()}
-        {this.dataShown && selected && <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.config.buildSummary(selected)}</div>}
+        {this.dataShown && selected && (
+          <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.config.buildSummary(selected)}</div>
+        )}
         <div class={`grid-up-arrow${inGrid ? ' grid-up-arrow-on' : ''}`} onClick={inGrid ? this.tapUpArrow : undefined}>
           <ChevronUpIcon size={28} />
         </div>
@@ -659,7 +692,13 @@ interface GridRowProps {
 class GridRow extends Component<GridRowProps> {
   override shouldComponentUpdate(n: GridRowProps): boolean {
     const p = this.props;
-    return p.items !== n.items || p.count !== n.count || p.focusedCol !== n.focusedCol || p.controller !== n.controller || p.row !== n.row;
+    return (
+      p.items !== n.items ||
+      p.count !== n.count ||
+      p.focusedCol !== n.focusedCol ||
+      p.controller !== n.controller ||
+      p.row !== n.row
+    );
   }
 
   private readonly onClick = (e: MouseEvent): void => {

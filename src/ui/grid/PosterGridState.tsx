@@ -71,7 +71,11 @@ export class PosterGridState extends GridScreenState<Poster> {
   readonly genre: FilterSlot<Genre>;
 
   constructor(o: PosterGridOptions) {
-    const genre = new FilterSlot<Genre>(() => new Genre(0, 'All genres'), () => apiRest.getGenres(), Genre.fromJson);
+    const genre = new FilterSlot<Genre>(
+      () => new Genre(0, 'All genres'),
+      () => apiRest.getGenres(),
+      Genre.fromJson,
+    );
     super(posterGridConfig(genre, o));
     this.genre = genre;
   }

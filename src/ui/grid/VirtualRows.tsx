@@ -25,7 +25,8 @@ export class VirtualRowsController {
 
   /** Puts row `index` at `alignment` of the viewport; false (nothing done) when not shown or out of range. */
   jumpTo(index: number, alignment = 0): boolean {
-    if (!this.attached || index < 0 || index >= this.count || !Number.isInteger(index) || this._viewport <= 0) return false;
+    if (!this.attached || index < 0 || index >= this.count || !Number.isInteger(index) || this._viewport <= 0)
+      return false;
     const max = Math.max(0, this.count * this._rowHeight - this._viewport);
     this.offset = Math.max(0, Math.min(max, Math.round(index * this._rowHeight - alignment * this._viewport)));
     return true;
@@ -64,7 +65,11 @@ export class VirtualRows extends Component<VirtualRowsProps> {
     const rows: VNode[] = [];
     for (let r = first; r < end; r++) {
       rows.push(
-        <div key={r} class="vrow" style={{ transform: `translateY(${r * rowHeight - c.offset}px)`, height: `${rowHeight}px` }}>
+        <div
+          key={r}
+          class="vrow"
+          style={{ transform: `translateY(${r * rowHeight - c.offset}px)`, height: `${rowHeight}px` }}
+        >
           {row(r)}
         </div>,
       );

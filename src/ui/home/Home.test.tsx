@@ -13,7 +13,6 @@ import { fakePages, openedScreens } from '../../test/pages';
 
 vi.mock('../../api/apiRest', () => ({ apiRest: { getHomeData: vi.fn(), check: vi.fn() } }));
 
-
 const getHomeData = vi.mocked(apiRest.getHomeData);
 
 const press = (s: _HomeState, ...keys: string[]): void => pressKeys(s.keyModel, ...(keys as KeyName[]));
@@ -104,7 +103,9 @@ describe('front page and its cache', () => {
   });
 
   it('reads rows: channel row first, genres without posters left out', () => {
-    const c = readHomeBody(JSON.stringify({ channels: [], genres: [genre(1, []), { id: 2, title: 'x' }, genre(3, [1, 2])] }));
+    const c = readHomeBody(
+      JSON.stringify({ channels: [], genres: [genre(1, []), { id: 2, title: 'x' }, genre(3, [1, 2])] }),
+    );
     expect(c.rows.map((r) => r?.title ?? null)).toEqual(['Genre 3']);
     expect(c.memory.lengths).toEqual([2]);
     const d = readHomeBody(JSON.stringify({ channels: [page().channels![0 as never]], genres: [genre(3, [1])] }));
@@ -200,7 +201,13 @@ describe('keys', () => {
     ['left at column 0 does nothing', 'data', {}, ['down', 'down', 'left'], [0, 0]],
     ['right stops at the last card', 'data', { channels: 2 }, ['down', 'down', 'right', 'right', 'right'], [1, 0]],
     ['left and right at the banner stay on it', 'data', {}, ['down', 'right', 'left'], [1, -1]],
-    ['no rows, no banners: down to the banner, then nothing', 'data', { slides: 0, channels: 0, rows: [] }, ['down', 'down'], [1, -1]],
+    [
+      'no rows, no banners: down to the banner, then nothing',
+      'data',
+      { slides: 0, channels: 0, rows: [] },
+      ['down', 'down'],
+      [1, -1],
+    ],
     ['error: down to Try Again', 'error', {}, ['down'], [1, -1]],
     ['error: left to Try Again, posx kept', 'error', {}, ['right', 'left'], [2, -1]],
     ['error: right along the bar', 'error', {}, ['right'], [2, -2]],
@@ -299,7 +306,12 @@ describe('centre key', () => {
   });
 
   it('a serie opens the series screen', async () => {
-    getHomeData.mockResolvedValueOnce({ status: 200, body: JSON.stringify({ genres: [{ id: 1, title: 'g', posters: [poster(5, { type: 'serie' }), poster(6, { type: '' })] }] }) });
+    getHomeData.mockResolvedValueOnce({
+      status: 200,
+      body: JSON.stringify({
+        genres: [{ id: 1, title: 'g', posters: [poster(5, { type: 'serie' }), poster(6, { type: '' })] }],
+      }),
+    });
     const s = new _HomeState();
     s.mounted = true;
     s.route = navigation.push(() => null as never);
@@ -320,7 +332,9 @@ describe('centre key', () => {
 
   it('the banner opens its channel, then its title on top, 50 ms later', async () => {
     vi.useFakeTimers();
-    const json = { slides: [{ title: 'both', image: 'b.png', poster: poster(7), channel: page().channels![0 as never] }] };
+    const json = {
+      slides: [{ title: 'both', image: 'b.png', poster: poster(7), channel: page().channels![0 as never] }],
+    };
     getHomeData.mockResolvedValueOnce({ status: 200, body: JSON.stringify(json) });
     const s = new _HomeState();
     s.mounted = true;

@@ -22,7 +22,14 @@ import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, top
 import { MyBehavior } from '../../widget/scrollBehavior';
 import { CarouselController, openSlide, SlideWidget, WATCH_NOW_DELAY_MS } from '../../widget/SlideWidget';
 import { RowList } from '../../widget/RowList';
-import { decodeHomePage, HOME_DATA_CACHE, prefetchAddresses, readHomeBody, type HomeContent, type HomeRow } from './homeContent';
+import {
+  decodeHomePage,
+  HOME_DATA_CACHE,
+  prefetchAddresses,
+  readHomeBody,
+  type HomeContent,
+  type HomeRow,
+} from './homeContent';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
 
@@ -330,7 +337,11 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   /** Centre on top-bar entry n: what the bar opens there, at once. */
   private topBarKey(n: number): void {
     if (this.posy !== TOP_BAR_ROW || this.posx !== n) return;
-    runTopBarAction(topBarAction(n, { selected: TOP_BAR.home, logged: this.logged }), this as ResumeAwareState<unknown>, () => this.focusHere());
+    runTopBarAction(
+      topBarAction(n, { selected: TOP_BAR.home, logged: this.logged }),
+      this as ResumeAwareState<unknown>,
+      () => this.focusHere(),
+    );
   }
 
   _goToSearch(): void {
@@ -433,7 +444,14 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   _tryAgainWidget(): VNode {
-    return <TryAgainPanel look="row" testId="home-error" focused={this.error && this.posy === BELOW_BAR_ROW} onTap={this.onTryAgainTap} />;
+    return (
+      <TryAgainPanel
+        look="row"
+        testId="home-error"
+        focused={this.error && this.posy === BELOW_BAR_ROW}
+        onTap={this.onTryAgainTap}
+      />
+    );
   }
 
   private _rowsView(): VNode {
@@ -460,7 +478,11 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     return (
       <div class="screen home" data-testid="home" data-state={state} data-posx={this.posx} data-posy={this.posy}>
         <div class="home-bg">
-          <FastNetworkBackground url={this.getBackgroundImage()} decodeWidth={BACKGROUND_DECODE_WIDTH} debounceMs={BACKGROUND_DEBOUNCE_MS} />
+          <FastNetworkBackground
+            url={this.getBackgroundImage()}
+            decodeWidth={BACKGROUND_DECODE_WIDTH}
+            debounceMs={BACKGROUND_DEBOUNCE_MS}
+          />
         </div>
         <div class="home-shade-left" />
         <div class="home-shade-bottom" />
@@ -481,7 +503,14 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
         {state === 'loading' ? <HomeLoadingWidget /> : null}
         {this.error ? this._tryAgainWidget() : null}
         {this.loaded ? this._rowsView() : null}
-        <NavigationWidget posy={this.posy} posx={this.posx} selected={TOP_BAR.home} image={this.avatar} logged={this.logged} onResumed={this.onBarResumed} />
+        <NavigationWidget
+          posy={this.posy}
+          posx={this.posx}
+          selected={TOP_BAR.home}
+          image={this.avatar}
+          logged={this.logged}
+          onResumed={this.onBarResumed}
+        />
       </div>
     );
   }

@@ -62,7 +62,9 @@ describe('home screen view', () => {
   it('the error panel\'s "Try Again" tap focuses it at once and reloads 100 ms later', async () => {
     getHomeData.mockResolvedValueOnce(null);
     await open();
-    expect(host.querySelector('[data-testid=home-error]')!.textContent).toContain('Please check your internet connexion and try again  !');
+    expect(host.querySelector('[data-testid=home-error]')!.textContent).toContain(
+      'Please check your internet connexion and try again  !',
+    );
     getHomeData.mockResolvedValueOnce({ status: 200, body: body() });
     (host.querySelector('[data-testid=try-again]') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
@@ -107,7 +109,9 @@ describe('home screen view', () => {
     expect(attr('data-posy')).toBe('6');
     (host.querySelector('[data-testid=up-arrow]') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
-    const drawn = [...host.querySelectorAll('[data-testid=movies-row], [data-testid=channels-row]')].map((r) => Number(r.getAttribute('data-row')));
+    const drawn = [...host.querySelectorAll('[data-testid=movies-row], [data-testid=channels-row]')].map((r) =>
+      Number(r.getAttribute('data-row')),
+    );
     // the list still shows rows 6 and 7; row 0, where down leads, is ready too
     expect(drawn).toEqual(expect.arrayContaining([0, 6, 7]));
     stop();

@@ -19,7 +19,10 @@ vi.mock('../../platform/images', () => ({
 const myList = vi.mocked(apiRest.myList);
 const listed = (channels: number[], posters: Array<number | [number, string]>): ApiResponse => ({
   status: 200,
-  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))) }),
+  body: JSON.stringify({
+    channels: channels.map(channel),
+    posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))),
+  }),
 });
 
 let host: HTMLElement;

@@ -90,7 +90,11 @@ export class _MyListState extends rowScreen(ResumeAwareState) {
    */
   private topBarKey(n: number): void {
     if (this.posy !== TOP_ROW || this.posx !== n || n === TOP_BAR.myList) return;
-    runTopBarAction(topBarAction(n, { selected: TOP_BAR.myList, logged: this.logged }), this as ResumeAwareState<unknown>, () => this.focusNode.requestFocus(this.route));
+    runTopBarAction(
+      topBarAction(n, { selected: TOP_BAR.myList, logged: this.logged }),
+      this as ResumeAwareState<unknown>,
+      () => this.focusNode.requestFocus(this.route),
+    );
   }
 
   _goToSearch(): void {
@@ -131,7 +135,16 @@ export class _MyListState extends rowScreen(ResumeAwareState) {
       rowsClass: '',
       tryAgainFocused: this.loadState === 'error' && this.posy === MIDDLE_ROW,
       onTryAgainTap: this.onTryAgainTap,
-      top: <NavigationWidget posy={this.posy} posx={this.posx} selected={TOP_BAR.myList} image={this.image} logged={this.logged} onResumed={this.onBarResumed} />,
+      top: (
+        <NavigationWidget
+          posy={this.posy}
+          posx={this.posx}
+          selected={TOP_BAR.myList}
+          image={this.image}
+          logged={this.logged}
+          onResumed={this.onBarResumed}
+        />
+      ),
     });
   }
 }

@@ -55,7 +55,11 @@ export const PREFETCH_ROWS = 4;
 export const PREFETCH_POSTERS = 12;
 
 /** The first pictures of the banners, the channels and the top poster rows, each once, in order. */
-export function prefetchAddresses(slides: readonly Slide[], channels: readonly Channel[], rows: readonly HomeRow[]): string[] {
+export function prefetchAddresses(
+  slides: readonly Slide[],
+  channels: readonly Channel[],
+  rows: readonly HomeRow[],
+): string[] {
   const set = new Set<string>();
   const add = (url: string | null | undefined) => {
     if (url) set.add(url);

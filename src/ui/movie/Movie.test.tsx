@@ -16,7 +16,9 @@ beforeAll(realPages);
 
 /** What the pushed pages would draw: the screen's props, by the page's builder. */
 function pushedPages(): Array<Record<string, unknown>> {
-  return vi.mocked(navigation.push).mock.calls.map(([builder]) => (builder() as VNode).props as Record<string, unknown>);
+  return vi
+    .mocked(navigation.push)
+    .mock.calls.map(([builder]) => (builder() as VNode).props as Record<string, unknown>);
 }
 
 const src = (type: string, url = `https://cdn.test/${type}`) => Source.fromJson({ type, title: type, url });
@@ -29,7 +31,10 @@ function movie(extra: Record<string, unknown> = {}): Poster {
     year: 2021,
     classification: 'PG-13',
     duration: '2h',
-    genres: [{ id: 12, title: 'Action' }, { id: 7, title: 'Drama' }],
+    genres: [
+      { id: 12, title: 'Action' },
+      { id: 7, title: 'Drama' },
+    ],
     sources: [{ type: 'm3u8', title: 'HLS', url: 'https://cdn.test/a.m3u8' }],
     ...extra,
   });
@@ -41,7 +46,10 @@ function screen(opts: { cast?: number; related?: number; sources?: Source[] } = 
   s.widget = { movie: opts.sources ? movie({ sources: [] }) : movie() };
   if (opts.sources) Object.defineProperty(s.widget.movie, 'sources', { value: opts.sources });
   s.mounted = true;
-  s.castRow.items = Array.from({ length: opts.cast ?? 0 }, (_, i) => new Actor(i, `A${i}`, null, null, null, null, null, null));
+  s.castRow.items = Array.from(
+    { length: opts.cast ?? 0 },
+    (_, i) => new Actor(i, `A${i}`, null, null, null, null, null, null),
+  );
   s.castRow.loading = false;
   s.relatedRow.items = Array.from({ length: opts.related ?? 0 }, (_, i) => movie({ id: 100 + i }));
   s.relatedRow.loading = false;
@@ -142,7 +150,11 @@ describe('play flow', () => {
   it.each([
     ['m3u8', src('m3u8'), 'player'],
     ['embed stays in the list but opens outside', src('embed', 'https://video.test/embed/9'), 'web'],
-    ['youtube with an id and a further parameter', src('youtube', 'https://yt.test/watch?v=abc123&t=5'), 'youtube:abc123'],
+    [
+      'youtube with an id and a further parameter',
+      src('youtube', 'https://yt.test/watch?v=abc123&t=5'),
+      'youtube:abc123',
+    ],
     ['youtube without "v="', src('youtube', 'https://yt.test/shorts/x'), 'web'],
     ['youtube with an empty address', src('youtube', ''), 'nothing'],
     ['embed with a script address (the page screen refuses it)', src('embed', 'javascript:alert(1)'), 'web'],
@@ -151,11 +163,23 @@ describe('play flow', () => {
     const s = screen({ sources: [src('m3u8'), source] });
     press(s, KEY_CENTER, KEY_DOWN, KEY_CENTER);
     const [page] = pushedPages();
-    const opened = !page ? 'nothing' : 'sourcesList' in page ? 'player' : 'videoId' in page ? `youtube:${page.videoId}` : 'web';
+    const opened = !page
+      ? 'nothing'
+      : 'sourcesList' in page
+        ? 'player'
+        : 'videoId' in page
+          ? `youtube:${page.videoId}`
+          : 'web';
     expect(opened).toBe(want);
     // the same press shows the panel again on the source just taken
     expect([s.sourcesVisible, s.focusedSource, s.selectedSource]).toEqual([true, 1, 1]);
-    if (want === 'player') expect(page).toMatchObject({ sourcesList: s.movie.sources, selected_source: 1, focused_source: 1, poster: s.movie });
+    if (want === 'player')
+      expect(page).toMatchObject({
+        sourcesList: s.movie.sources,
+        selected_source: 1,
+        focused_source: 1,
+        poster: s.movie,
+      });
     if (want === 'web') expect(page!.url).toBe(source.url);
   });
 

@@ -97,7 +97,12 @@ export class _MovieState extends DetailScreenState<MovieProps> {
   }
 
   _getRelatedList(): Promise<void> {
-    return this.relatedRow.load(() => apiRest.getMoviesByGenres(genreIdsOf(this.movie)), Poster.fromJson, this.redraw, this.alive);
+    return this.relatedRow.load(
+      () => apiRest.getMoviesByGenres(genreIdsOf(this.movie)),
+      Poster.fromJson,
+      this.redraw,
+      this.alive,
+    );
   }
 
   protected centreOrder(): ReadonlyArray<() => void> {
@@ -132,7 +137,13 @@ export class _MovieState extends DetailScreenState<MovieProps> {
   build(): VNode {
     const m = this.movie;
     return (
-      <div class="screen detail-screen" data-testid="movie" data-posx={this.posx} data-posy={this.posy} data-focused-source={this.focusedSource}>
+      <div
+        class="screen detail-screen"
+        data-testid="movie"
+        data-posx={this.posx}
+        data-posy={this.posy}
+        data-focused-source={this.focusedSource}
+      >
         <DetailBackground url={m.cover} />
         <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
           <div class="detail-header">
@@ -159,7 +170,12 @@ export class _MovieState extends DetailScreenState<MovieProps> {
             {this.castLoading ? (
               <CastLoadingWidget />
             ) : (
-              <div class="cast-row hscroll plain-scroll" data-testid="cast-row" ref={this.castController.attach} onClick={this.onCastClick}>
+              <div
+                class="cast-row hscroll plain-scroll"
+                data-testid="cast-row"
+                ref={this.castController.attach}
+                onClick={this.onCastClick}
+              >
                 {this.cast.map((a, i) => (
                   <div key={i} class="cast-slot" data-index={i}>
                     <CastWidget index={i} posx={this.posx} posy={this.posy} row={CAST_ROW} actor={a} />
@@ -172,7 +188,15 @@ export class _MovieState extends DetailScreenState<MovieProps> {
             {this.relatedLoading ? (
               <RelatedLoadingWidget />
             ) : (
-              <MoviesWidget title="Related Movies" posters={this.related} size={13} posy={this.posy} posx={this.posx} row={RELATED_ROW} controller={this.relatedController} />
+              <MoviesWidget
+                title="Related Movies"
+                posters={this.related}
+                size={13}
+                posy={this.posy}
+                posx={this.posx}
+                row={RELATED_ROW}
+                controller={this.relatedController}
+              />
             )}
           </div>
           <div class="detail-row detail-filler" />

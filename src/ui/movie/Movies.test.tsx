@@ -12,10 +12,18 @@ import { realPages } from '../../test/realPages';
 // the screens open the real pages
 beforeAll(realPages);
 
-
 const posterJson = (id: number) => ({ id, title: `P${id}`, type: 'movie', genres: [], sources: [] });
-const page = (from: number, n: number): ApiResponse => ({ status: 200, body: JSON.stringify(Array.from({ length: n }, (_, i) => posterJson(from + i))) });
-const genresBody: ApiResponse = { status: 200, body: JSON.stringify([{ id: 12, title: 'Action' }, { id: 7, title: 'Drama' }]) };
+const page = (from: number, n: number): ApiResponse => ({
+  status: 200,
+  body: JSON.stringify(Array.from({ length: n }, (_, i) => posterJson(from + i))),
+});
+const genresBody: ApiResponse = {
+  status: 200,
+  body: JSON.stringify([
+    { id: 12, title: 'Action' },
+    { id: 7, title: 'Drama' },
+  ]),
+};
 
 interface Call {
   genre: number;
@@ -159,7 +167,9 @@ describe('centre chain', () => {
     s.selectedIndex = y >= 0 ? 8 : 0;
     const sp = spies();
     press(s, KEY_CENTER);
-    const used = Object.entries(sp).filter(([, f]) => f.mock.calls.length > 0).map(([k]) => k);
+    const used = Object.entries(sp)
+      .filter(([, f]) => f.mock.calls.length > 0)
+      .map(([k]) => k);
     expect(used).toEqual(opener ? [opener] : []);
     expect(calls.length).toBe(1);
   });
@@ -241,14 +251,20 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a new sort', (s: _MoviesState) => {
-      s.posx = 3;
-      press(s, KEY_CENTER);
-    }],
-    ['a new genre', (s: _MoviesState) => {
-      s.posx = 0;
-      press(s, KEY_CENTER, KEY_DOWN, KEY_CENTER);
-    }],
+    [
+      'a new sort',
+      (s: _MoviesState) => {
+        s.posx = 3;
+        press(s, KEY_CENTER);
+      },
+    ],
+    [
+      'a new genre',
+      (s: _MoviesState) => {
+        s.posx = 0;
+        press(s, KEY_CENTER, KEY_DOWN, KEY_CENTER);
+      },
+    ],
   ])('%s while the next page loads: paging restarts and the old page never joins', async (_n, change) => {
     const s = await grid(9);
     press(s, KEY_DOWN); // filter bar: next page asked
@@ -354,11 +370,16 @@ describe('taps', () => {
   it.each([
     ['a sort button', (s: _MoviesState) => s.tapSort(4), 50, () => calls.at(-1)!.order === 'imdb'],
     ['the genre selector', (s: _MoviesState) => s.tapSelector(0), 50, (s: _MoviesState) => s.genresDialogVisible],
-    ['an overlay entry', (s: _MoviesState) => {
-      s.tapSelector(0);
-      vi.advanceTimersByTime(50);
-      s.selectGenre(2);
-    }, 200, (s: _MoviesState) => s.appliedGenre === 2 && !s.genresDialogVisible],
+    [
+      'an overlay entry',
+      (s: _MoviesState) => {
+        s.tapSelector(0);
+        vi.advanceTimersByTime(50);
+        s.selectGenre(2);
+      },
+      200,
+      (s: _MoviesState) => s.appliedGenre === 2 && !s.genresDialogVisible,
+    ],
   ])('%s acts after %i ms', async (_n, tap, ms, done) => {
     const s = await grid(9);
     tap(s);

@@ -2,7 +2,16 @@
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StatefulWidget } from '../../platform/widget';
-import { AccountBackdrop, BUTTON_PURPLE, ErrorBox, FormField, Logo, PanelButton, PanelTitle, SidePanel } from '../auth/AccountFrame';
+import {
+  AccountBackdrop,
+  BUTTON_PURPLE,
+  ErrorBox,
+  FormField,
+  Logo,
+  PanelButton,
+  PanelTitle,
+  SidePanel,
+} from '../auth/AccountFrame';
 import { MailIcon, MessageIcon, PaperPlaneIcon, TextFieldIcon } from '../../widget/icons';
 import { FormScreenState } from '../auth/FormScreenState';
 import { CONTACT_RULES } from '../auth/rules';
@@ -49,9 +58,31 @@ export class _ContactState extends FormScreenState {
         <SidePanel>
           <Logo />
           <PanelTitle text="Contact us & report bugs" />
-          <FormField index={0} label="E-mail" icon={MailIcon} keyboard="text" valid={this.valid[0]!} {...this.fieldHandlers(0)} />
-          <FormField index={1} label="Full name" icon={TextFieldIcon} keyboard="name" valid={this.valid[1]!} {...this.fieldHandlers(1)} />
-          <FormField index={2} label="Message" icon={MessageIcon} keyboard="text" lines={5} valid={this.valid[2]!} {...this.fieldHandlers(2)} />
+          <FormField
+            index={0}
+            label="E-mail"
+            icon={MailIcon}
+            keyboard="text"
+            valid={this.valid[0]!}
+            {...this.fieldHandlers(0)}
+          />
+          <FormField
+            index={1}
+            label="Full name"
+            icon={TextFieldIcon}
+            keyboard="name"
+            valid={this.valid[1]!}
+            {...this.fieldHandlers(1)}
+          />
+          <FormField
+            index={2}
+            label="Message"
+            icon={MessageIcon}
+            keyboard="text"
+            lines={5}
+            valid={this.valid[2]!}
+            {...this.fieldHandlers(2)}
+          />
           {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
           <PanelButton
             label="Send message  !"

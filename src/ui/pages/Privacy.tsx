@@ -33,7 +33,12 @@ export class _PrivacyState extends InfoPageState {
     return this.frame(
       'privacy',
       // links keep their look but lose their address: a tap on one does nothing
-      <div class="info-html" data-testid="privacy-html" dangerouslySetInnerHTML={{ __html: this.html }} onClick={(e) => e.preventDefault()} />,
+      <div
+        class="info-html"
+        data-testid="privacy-html"
+        dangerouslySetInnerHTML={{ __html: this.html }}
+        onClick={(e) => e.preventDefault()}
+      />,
     );
   }
 }

@@ -11,11 +11,23 @@ import { fakePages } from '../../test/pages';
 vi.mock('../../api/apiRest', () => ({ apiRest: { check: vi.fn(), getHomeData: vi.fn() } }));
 
 const check = vi.mocked(apiRest.check);
-const reply = (value: unknown): ApiResponse => ({ status: 200, body: JSON.stringify({ code: 200, message: '', values: [{ name: 'version', value: '1' }, { name: 'user', value }] }) });
+const reply = (value: unknown): ApiResponse => ({
+  status: 200,
+  body: JSON.stringify({
+    code: 200,
+    message: '',
+    values: [
+      { name: 'version', value: '1' },
+      { name: 'user', value },
+    ],
+  }),
+});
 
 /** The check answers `answer` after `ms` (never when ms is null). */
 function answerAfter(ms: number | null, answer: ApiResponse | null): void {
-  check.mockImplementation(() => (ms === null ? new Promise(() => {}) : new Promise((r) => setTimeout(() => r(answer), ms))));
+  check.mockImplementation(() =>
+    ms === null ? new Promise(() => {}) : new Promise((r) => setTimeout(() => r(answer), ms)),
+  );
 }
 
 function start(): _SplashState {
@@ -146,7 +158,12 @@ describe('subtitle defaults', () => {
     answerAfter(null, null);
     start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([prefs.getInt('subtitle_size'), prefs.getInt('subtitle_color'), prefs.getInt('subtitle_background'), prefs.getBool('subtitle_enabled')]).toEqual([33, 1, 0, false]);
+    expect([
+      prefs.getInt('subtitle_size'),
+      prefs.getInt('subtitle_color'),
+      prefs.getInt('subtitle_background'),
+      prefs.getBool('subtitle_enabled'),
+    ]).toEqual([33, 1, 0, false]);
   });
 
   it('keeps values the settings screen changed', async () => {
@@ -156,7 +173,12 @@ describe('subtitle defaults', () => {
     answerAfter(null, null);
     start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([prefs.getInt('subtitle_size'), prefs.getInt('subtitle_color'), prefs.getInt('subtitle_background'), prefs.getBool('subtitle_enabled')]).toEqual([40, 5, 0, true]);
+    expect([
+      prefs.getInt('subtitle_size'),
+      prefs.getInt('subtitle_color'),
+      prefs.getInt('subtitle_background'),
+      prefs.getBool('subtitle_enabled'),
+    ]).toEqual([40, 5, 0, true]);
   });
 
   it('a store failure leaves the remaining defaults unwritten and does not stop the hand-over', async () => {

@@ -17,7 +17,12 @@ export const INTRO_STEPS = 12;
 export const INTRO_STEP_MS = 200;
 export const SPLASH_HOLD_MS = 5000;
 
-const TAGLINE = ['Cinema Hall OF Your Home', 'Unlimited Movies,TV Shows', 'Without Ads Enjoy Movies', '4K And Full HD Videos'];
+const TAGLINE = [
+  'Cinema Hall OF Your Home',
+  'Unlimited Movies,TV Shows',
+  'Without Ads Enjoy Movies',
+  '4K And Full HD Videos',
+];
 
 /** The check's verdict: the text form of the second `values` pair's value is "403". */
 export function checkSaysSignOut(body: string): boolean {

@@ -60,7 +60,11 @@ describe('the user guide', () => {
 
 describe('the privacy page', () => {
   it.each<[string, ApiResponse | null, string]>([
-    ['a page', { status: 200, body: '<h1>Policy</h1><script>window.x=1</script><p onclick="x()">Text</p>' }, 'PolicyText'],
+    [
+      'a page',
+      { status: 200, body: '<h1>Policy</h1><script>window.x=1</script><p onclick="x()">Text</p>' },
+      'PolicyText',
+    ],
     ['a status of 400 or above', { status: 404, body: 'Not found' }, 'Loading ...'],
     ['no connection', null, 'Loading ...'],
   ])('%s', async (_case, res, text) => {

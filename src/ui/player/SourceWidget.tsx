@@ -33,7 +33,9 @@ export class SourceWidget extends Component<SourceWidgetProps> {
           </div>
           {source.quality != null && <span class="source-quality">{source.quality}</span>}
         </div>
-        <div class={`${box} source-action`}>{source.external === true ? <LaunchIcon size={22} /> : <PlayerPlayIcon size={24} />}</div>
+        <div class={`${box} source-action`}>
+          {source.external === true ? <LaunchIcon size={22} /> : <PlayerPlayIcon size={24} />}
+        </div>
       </div>
     );
   }

@@ -33,7 +33,11 @@ function setup(opts: { live?: boolean; player?: Player | null; alive?: boolean }
   let t = 1_000_000;
   const player = opts.player === undefined ? new Player() : opts.player;
   const host = { alive: opts.alive ?? true };
-  const w = new StallWatchdog({ player: () => player, alive: () => host.alive, isLive: () => opts.live ?? false }, () => t, { stallMs: 12_000 });
+  const w = new StallWatchdog(
+    { player: () => player, alive: () => host.alive, isLive: () => opts.live ?? false },
+    () => t,
+    { stallMs: 12_000 },
+  );
   return {
     w,
     p: player!,
@@ -47,17 +51,61 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('tick', () => {
   // `record`: the position kept afterwards (a recovery keeps the one it started from)
-  type Case = { name: string; after: number; later?: Partial<PlayerValue>; paused?: boolean; live?: boolean; record: number; recovers: boolean };
+  type Case = {
+    name: string;
+    after: number;
+    later?: Partial<PlayerValue>;
+    paused?: boolean;
+    live?: boolean;
+    record: number;
+    recovers: boolean;
+  };
   const cases: Case[] = [
     { name: 'a first tick records the position', after: 0, record: 10_400, recovers: false },
     { name: 'still 11.999 s after the record: wait', after: 11_999, record: 10_400, recovers: false },
     { name: 'still 12 s after the record: recover', after: 12_000, record: 10_400, recovers: true },
-    { name: 'an advance of 300 ms is standing still', after: 20_000, later: { position: 10_700 }, record: 10_700, recovers: true },
-    { name: 'an advance of 301 ms is progress', after: 20_000, later: { position: 10_701 }, record: 10_701, recovers: false },
-    { name: 'a position behind the record is no progress', after: 20_000, later: { position: 2_000 }, record: 2_000, recovers: true },
-    { name: 'positions count in whole ms', after: 20_000, later: { position: 10_700.9 }, record: 10_700, recovers: true },
-    { name: 'buffering counts like playing', after: 20_000, later: { playing: false, buffering: true }, record: 10_400, recovers: true },
-    { name: 'neither playing nor buffering: idle', after: 20_000, later: { playing: false }, record: 10_400, recovers: false },
+    {
+      name: 'an advance of 300 ms is standing still',
+      after: 20_000,
+      later: { position: 10_700 },
+      record: 10_700,
+      recovers: true,
+    },
+    {
+      name: 'an advance of 301 ms is progress',
+      after: 20_000,
+      later: { position: 10_701 },
+      record: 10_701,
+      recovers: false,
+    },
+    {
+      name: 'a position behind the record is no progress',
+      after: 20_000,
+      later: { position: 2_000 },
+      record: 2_000,
+      recovers: true,
+    },
+    {
+      name: 'positions count in whole ms',
+      after: 20_000,
+      later: { position: 10_700.9 },
+      record: 10_700,
+      recovers: true,
+    },
+    {
+      name: 'buffering counts like playing',
+      after: 20_000,
+      later: { playing: false, buffering: true },
+      record: 10_400,
+      recovers: true,
+    },
+    {
+      name: 'neither playing nor buffering: idle',
+      after: 20_000,
+      later: { playing: false },
+      record: 10_400,
+      recovers: false,
+    },
     { name: 'no duration: idle', after: 20_000, later: { duration: null }, record: 10_400, recovers: false },
     { name: 'paused by the user: idle', after: 60_000, paused: true, record: 10_400, recovers: false },
     { name: 'live: idle', after: 60_000, live: true, record: -1, recovers: false },
@@ -106,7 +154,13 @@ describe('recovery', () => {
     p.releaseReloads();
     await run;
     expect(p.calls).toEqual(calls);
-    expect([w.recoveryAttempts, w.lastProgressMs, w.lastProgressAt, w.recovering, w.pausedByUser]).toEqual([after, position, now(), false, false]);
+    expect([w.recoveryAttempts, w.lastProgressMs, w.lastProgressAt, w.recovering, w.pausedByUser]).toEqual([
+      after,
+      position,
+      now(),
+      false,
+      false,
+    ]);
   });
 
   it.each(['seek', 'play', 'reload'])('a failing %s ends the recovery quietly and leaves the record', async (step) => {
@@ -152,7 +206,13 @@ describe('recovery', () => {
 
 describe('events', () => {
   it.each<[string, Parameters<StallWatchdog['onEvent']>[0], number, boolean, boolean]>([
-    ['progress records any position, also a lower one, and ends a recovery', { kind: 'progress', position: 2_999.9 }, 2_999, true, false],
+    [
+      'progress records any position, also a lower one, and ends a recovery',
+      { kind: 'progress', position: 2_999.9 },
+      2_999,
+      true,
+      false,
+    ],
     ['progress without a position changes nothing', { kind: 'progress', position: null }, 50_000, false, true],
     ['end of buffering refreshes the time only', { kind: 'bufferingEnd' }, 50_000, true, true],
     ['no event', null, 50_000, false, true],
@@ -163,7 +223,11 @@ describe('events', () => {
     const before = w.lastProgressAt;
     later(5_000);
     w.onEvent(event);
-    expect([w.lastProgressMs, w.lastProgressAt, w.recovering]).toEqual([record, refreshed ? now() : before, stillRecovering]);
+    expect([w.lastProgressMs, w.lastProgressAt, w.recovering]).toEqual([
+      record,
+      refreshed ? now() : before,
+      stillRecovering,
+    ]);
   });
 
   it('a failure event recovers also while live', async () => {

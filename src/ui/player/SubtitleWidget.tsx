@@ -16,7 +16,11 @@ export function SubtitleWidget({ focused, subtitle }: SubtitleWidgetProps): VNod
   return (
     <div class={focused ? 'subtitle-row subtitle-row-focused' : 'subtitle-row'}>
       <span class="subtitle-picture">
-        {subtitle?.image ? <NetworkImage url={subtitle.image} class="subtitle-flag" fit="cover" decodeWidth={30} fallback={icon} /> : icon}
+        {subtitle?.image ? (
+          <NetworkImage url={subtitle.image} class="subtitle-flag" fit="cover" decodeWidth={30} fallback={icon} />
+        ) : (
+          icon
+        )}
       </span>
       <span class="subtitle-label">{subtitle ? subtitle.language : 'Disable Subtitles'}</span>
     </div>

@@ -4,7 +4,16 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import type { MediaPlayerController } from '../../platform/media';
-import { ForwardIcon, HighQualityIcon, PauseIcon, PlayerPlayIcon, RewindIcon, SkipNextIcon, SubtitlesIcon, ToStartIcon } from '../../widget/icons';
+import {
+  ForwardIcon,
+  HighQualityIcon,
+  PauseIcon,
+  PlayerPlayIcon,
+  RewindIcon,
+  SkipNextIcon,
+  SubtitlesIcon,
+  ToStartIcon,
+} from '../../widget/icons';
 import { _printDuration, durationToInt } from './playerLogic';
 import type { PlayPauseAnimation } from './playPauseAnimation';
 import './VideoControllerWidget.css';
@@ -40,7 +49,13 @@ function useNotified(source: { subscribe(fn: () => void): () => void }): void {
   useEffect(() => source.subscribe(() => redraw()), [source]);
 }
 
-function Cell(props: { focused: boolean; onTap: () => void; label: string; children: ComponentChildren; class?: string }): VNode {
+function Cell(props: {
+  focused: boolean;
+  onTap: () => void;
+  label: string;
+  children: ComponentChildren;
+  class?: string;
+}): VNode {
   return (
     <button
       type="button"
@@ -60,7 +75,11 @@ function Cell(props: { focused: boolean; onTap: () => void; label: string; child
 function PlayPauseGlyph({ animation }: { animation: PlayPauseAnimation }): VNode {
   useNotified(animation);
   const t = animation.value;
-  const style = (o: number) => ({ opacity: o, transition: `opacity ${animation.durationMs}ms ease, transform ${animation.durationMs}ms ease`, transform: `rotate(${(1 - o) * 90}deg)` });
+  const style = (o: number) => ({
+    opacity: o,
+    transition: `opacity ${animation.durationMs}ms ease, transform ${animation.durationMs}ms ease`,
+    transform: `rotate(${(1 - o) * 90}deg)`,
+  });
   return (
     <span class="vc-playpause" data-state={t === 1 ? 'pause' : 'play'}>
       <span class="vc-glyph" style={style(1 - t)}>
@@ -78,7 +97,13 @@ function SeekBar({ controller, focused }: { controller: MediaPlayerController; f
   const v = controller.value;
   const pct = durationToInt(v?.position ?? 0, v);
   return (
-    <div class={`vc-seek${focused ? ' vc-seek-focused' : ''}`} role="slider" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(pct)}>
+    <div
+      class={`vc-seek${focused ? ' vc-seek-focused' : ''}`}
+      role="slider"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(pct)}
+    >
       <div class="vc-track">
         <div class="vc-track-active" style={{ width: `${pct}%` }} />
       </div>

@@ -15,10 +15,12 @@ import { realPages } from '../../test/realPages';
 // the screens open the real pages
 beforeAll(realPages);
 
-const src = (type: string, title: string, url = `http://h/${title}.m3u8`) => new Source(type, title, null, null, null, url);
+const src = (type: string, title: string, url = `http://h/${title}.m3u8`) =>
+  new Source(type, title, null, null, null, url);
 const poster = new Poster(5, 'Film', 'movie', null, null, 0, null, '', null, null, null, 0, null, null, null, [], []);
 const serie = new Poster(9, 'Show', 'serie', null, null, 0, null, '', null, null, null, 0, null, null, null, [], []);
-const ep = (id: number, title: string, sources: Source[] = [src('m3u8', `ep${id}`)]) => new Episode(id, title, '', null, null, sources);
+const ep = (id: number, title: string, sources: Source[] = [src('m3u8', `ep${id}`)]) =>
+  new Episode(id, title, '', null, null, sources);
 const channel = new Channel(3, 'News', null, '', null, 0, null, null, [], [], []);
 
 let host: HTMLElement;
@@ -41,7 +43,10 @@ beforeEach(async () => {
   vi.spyOn(apiRest, 'getSubtitlesByMovie').mockResolvedValue(null);
   vi.spyOn(apiRest, 'getSubtitlesByEpisode').mockResolvedValue(null);
   // the flags' pictures: no host is reached from a unit test
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 404 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(null, { status: 404 })),
+  );
   host = document.createElement('div');
   document.body.appendChild(host);
   act(() => render(<NavigatorView />, host));
@@ -71,8 +76,17 @@ async function open(params: VideoPlayerParams): Promise<{ s: _VideoPlayerState; 
 }
 
 /** Opens a movie whose first set-up has completed, with a known duration. */
-async function openPlaying(params: Partial<VideoPlayerParams> = {}, value: { duration: number | null; position: number } = { duration: 100_000, position: 10_400 }) {
-  const r = await open({ sourcesList: [src('m3u8', 'a'), src('mp4', 'b', 'http://h/b.mp4')], selected_source: 0, focused_source: 0, poster, ...params });
+async function openPlaying(
+  params: Partial<VideoPlayerParams> = {},
+  value: { duration: number | null; position: number } = { duration: 100_000, position: 10_400 },
+) {
+  const r = await open({
+    sourcesList: [src('m3u8', 'a'), src('mp4', 'b', 'http://h/b.mp4')],
+    selected_source: 0,
+    focused_source: 0,
+    poster,
+    ...params,
+  });
   r.p.setValue({ ...value, playing: true });
   r.p.completeSetup();
   await flush();
@@ -80,12 +94,18 @@ async function openPlaying(params: Partial<VideoPlayerParams> = {}, value: { dur
 }
 
 const key = (code: number) =>
-  act(() => navigation.dispatchKey({ type: 'down', keyCode: code, repeatCount: 0, logicalKey: '', hasAndroidData: true }));
+  act(() =>
+    navigation.dispatchKey({ type: 'down', keyCode: code, repeatCount: 0, logicalKey: '', hasAndroidData: true }),
+  );
 const keys = (...codes: number[]) => codes.forEach(key);
 
 describe('start and data source', () => {
   it('sets up the selected source with the on-demand limits, then pins a track 400 ms later', async () => {
-    const { s, p } = await open({ sourcesList: [src('mp4', 'x', 'http://h/x.mp4'), src('web', 'y', '  http://h/Y.M3U8?k=1 ')], selected_source: 1, poster });
+    const { s, p } = await open({
+      sourcesList: [src('mp4', 'x', 'http://h/x.mp4'), src('web', 'y', '  http://h/Y.M3U8?k=1 ')],
+      selected_source: 1,
+      poster,
+    });
     expect(p.config).toMatchObject({ autoPlay: true, aspectRatio: 16 / 9, fit: 'contain', controlsEnabled: false });
     expect(p.setups).toHaveLength(1);
     expect(p.setups[0]).toMatchObject({
@@ -94,7 +114,12 @@ describe('start and data source', () => {
       liveStream: false,
       showNotification: false,
       cache: { enabled: true, maxCacheBytes: 314_572_800, maxFileBytes: 125_829_120 },
-      buffering: { minBufferMs: 30000, maxBufferMs: 120000, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 },
+      buffering: {
+        minBufferMs: 30000,
+        maxBufferMs: 120000,
+        bufferForPlaybackMs: 2500,
+        bufferForPlaybackAfterRebufferMs: 5000,
+      },
     });
     expect(s.controlsVisible).toBe(true);
     p.videoTracks = [
@@ -113,7 +138,16 @@ describe('start and data source', () => {
 
   it('a channel plays live: live limits, no cache, no track choice, no subtitle request', async () => {
     const { p } = await open({ sourcesList: [src('m3u8', 'live')], selected_source: 0, channel });
-    expect(p.setups[0]).toMatchObject({ liveStream: true, cache: { enabled: false }, buffering: { minBufferMs: 15000, maxBufferMs: 60000, bufferForPlaybackMs: 1500, bufferForPlaybackAfterRebufferMs: 3000 } });
+    expect(p.setups[0]).toMatchObject({
+      liveStream: true,
+      cache: { enabled: false },
+      buffering: {
+        minBufferMs: 15000,
+        maxBufferMs: 60000,
+        bufferForPlaybackMs: 1500,
+        bufferForPlaybackAfterRebufferMs: 3000,
+      },
+    });
     p.videoTracks = [{ id: '1', width: 1280, height: 720, bitrate: 2e6 }];
     p.completeSetup();
     await advance(1000);
@@ -316,28 +350,92 @@ describe('keys and the overlay', () => {
     value?: { duration: number | null; position: number };
     before?: (s: _VideoPlayerState) => void;
     keys: Array<number | 'wait5s'>;
-    want: Partial<Pick<_VideoPlayerState, 'posx' | 'posy' | 'controlsVisible' | 'sourcesDialogVisible' | 'subtitlesDialogVisible' | 'focused_source'>>;
+    want: Partial<
+      Pick<
+        _VideoPlayerState,
+        'posx' | 'posy' | 'controlsVisible' | 'sourcesDialogVisible' | 'subtitlesDialogVisible' | 'focused_source'
+      >
+    >;
     seeks?: string[];
     calls?: string[];
   };
   const seasons = [new Season('S1', [ep(1, 'One'), ep(2, 'Two')])];
   const cases: Case[] = [
-    { name: 'centre while hidden only shows the overlay', keys: ['wait5s', KEY_CENTER], want: { controlsVisible: true }, calls: [] },
-    { name: 'a second centre then pauses', keys: ['wait5s', KEY_CENTER, KEY_CENTER], want: { controlsVisible: true }, calls: ['pause'] },
-    { name: 'right on (0, 3) without a next episode stays', keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT], want: { posy: 0, posx: 3 } },
-    { name: 'with one it reaches (0, 4), where right stays', params: { poster: serie, seasons, season: 0, episode: 0 }, keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT], want: { posy: 0, posx: 4 } },
+    {
+      name: 'centre while hidden only shows the overlay',
+      keys: ['wait5s', KEY_CENTER],
+      want: { controlsVisible: true },
+      calls: [],
+    },
+    {
+      name: 'a second centre then pauses',
+      keys: ['wait5s', KEY_CENTER, KEY_CENTER],
+      want: { controlsVisible: true },
+      calls: ['pause'],
+    },
+    {
+      name: 'right on (0, 3) without a next episode stays',
+      keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT],
+      want: { posy: 0, posx: 3 },
+    },
+    {
+      name: 'with one it reaches (0, 4), where right stays',
+      params: { poster: serie, seasons, season: 0, episode: 0 },
+      keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT],
+      want: { posy: 0, posx: 4 },
+    },
     { name: 'right on (2, 1) stays', keys: [KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_RIGHT], want: { posy: 2, posx: 1 } },
     { name: 'up from row 0 stays', keys: [KEY_RIGHT, KEY_UP], want: { posy: 0, posx: 1 } },
     { name: 'down from row 2 stays', keys: [KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_DOWN], want: { posy: 2, posx: 1 } },
-    { name: 'a row change puts the focus on column 0', keys: [KEY_RIGHT, KEY_RIGHT, KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_UP], want: { posy: 1, posx: 0 } },
-    { name: 'left and right on the seek bar seek 5 s and keep the focus', keys: [KEY_DOWN, KEY_RIGHT, KEY_LEFT], want: { posy: 1, posx: 0 }, seeks: ['seek 15000', 'seek 5000'] },
-    { name: 'rewind near the start lands on 0', value: { duration: 100_000, position: 30_000 }, keys: [KEY_RIGHT, KEY_RIGHT, KEY_CENTER], want: { posx: 2 }, seeks: ['seek 0'] },
-    { name: 'fast forward beyond the end lands on the whole seconds', value: { duration: 100_900, position: 30_000 }, keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_CENTER], want: { posx: 3 }, seeks: ['seek 100000'] },
+    {
+      name: 'a row change puts the focus on column 0',
+      keys: [KEY_RIGHT, KEY_RIGHT, KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_UP],
+      want: { posy: 1, posx: 0 },
+    },
+    {
+      name: 'left and right on the seek bar seek 5 s and keep the focus',
+      keys: [KEY_DOWN, KEY_RIGHT, KEY_LEFT],
+      want: { posy: 1, posx: 0 },
+      seeks: ['seek 15000', 'seek 5000'],
+    },
+    {
+      name: 'rewind near the start lands on 0',
+      value: { duration: 100_000, position: 30_000 },
+      keys: [KEY_RIGHT, KEY_RIGHT, KEY_CENTER],
+      want: { posx: 2 },
+      seeks: ['seek 0'],
+    },
+    {
+      name: 'fast forward beyond the end lands on the whole seconds',
+      value: { duration: 100_900, position: 30_000 },
+      keys: [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_CENTER],
+      want: { posx: 3 },
+      seeks: ['seek 100000'],
+    },
     { name: 'to start', keys: [KEY_RIGHT, KEY_CENTER], want: { posx: 1 }, seeks: ['seek 0'] },
-    { name: 'seeking without a duration does nothing', value: { duration: null, position: 0 }, keys: [KEY_DOWN, KEY_RIGHT, KEY_UP, KEY_RIGHT, KEY_CENTER], want: { posy: 0, posx: 1 }, seeks: [] },
-    { name: 'centre on (2, 1) opens the sources panel', keys: [KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_CENTER], want: { sourcesDialogVisible: true } },
-    { name: 'centre on (2, 0) opens the subtitles panel', keys: [KEY_DOWN, KEY_DOWN, KEY_CENTER], want: { subtitlesDialogVisible: true } },
-    { name: 'a live channel never opens the subtitles panel', params: { poster: null, channel }, keys: [KEY_DOWN, KEY_DOWN, KEY_CENTER], want: { subtitlesDialogVisible: false } },
+    {
+      name: 'seeking without a duration does nothing',
+      value: { duration: null, position: 0 },
+      keys: [KEY_DOWN, KEY_RIGHT, KEY_UP, KEY_RIGHT, KEY_CENTER],
+      want: { posy: 0, posx: 1 },
+      seeks: [],
+    },
+    {
+      name: 'centre on (2, 1) opens the sources panel',
+      keys: [KEY_DOWN, KEY_DOWN, KEY_RIGHT, KEY_CENTER],
+      want: { sourcesDialogVisible: true },
+    },
+    {
+      name: 'centre on (2, 0) opens the subtitles panel',
+      keys: [KEY_DOWN, KEY_DOWN, KEY_CENTER],
+      want: { subtitlesDialogVisible: true },
+    },
+    {
+      name: 'a live channel never opens the subtitles panel',
+      params: { poster: null, channel },
+      keys: [KEY_DOWN, KEY_DOWN, KEY_CENTER],
+      want: { subtitlesDialogVisible: false },
+    },
     {
       name: 'in an open panel the first key after 5 s only shows the overlay; the next one moves',
       before: (s) => {
@@ -421,7 +519,14 @@ describe('keys and the overlay', () => {
 
 describe('subtitles from the service', () => {
   const answer = JSON.stringify([
-    { language: 'English', image: 'http://h/gb.png', subtitles: [{ id: 1, type: 'vtt', url: 'http://h/en1.vtt' }, { id: 2, type: 'vtt', url: 'http://h/en2.vtt' }] },
+    {
+      language: 'English',
+      image: 'http://h/gb.png',
+      subtitles: [
+        { id: 1, type: 'vtt', url: 'http://h/en1.vtt' },
+        { id: 2, type: 'vtt', url: 'http://h/en2.vtt' },
+      ],
+    },
     { language: 'French', subtitles: [{ id: 3, type: 'srt', url: 'http://h/fr.srt' }] },
   ]);
 
@@ -430,7 +535,12 @@ describe('subtitles from the service', () => {
     const { s, p } = await openPlaying();
     expect(apiRest.getSubtitlesByMovie).toHaveBeenCalledWith(5);
     keys(KEY_DOWN, KEY_DOWN, KEY_CENTER);
-    expect([...host.querySelectorAll('.subtitle-label')].map((e) => e.textContent)).toEqual(['Disable Subtitles', 'English (1)', 'English (2)', 'French (1)']);
+    expect([...host.querySelectorAll('.subtitle-label')].map((e) => e.textContent)).toEqual([
+      'Disable Subtitles',
+      'English (1)',
+      'English (2)',
+      'French (1)',
+    ]);
     // French has no flag: the plain icon
     expect(host.querySelectorAll('.subtitle-row')[3]!.querySelector('.subtitle-icon')).not.toBeNull();
     keys(KEY_DOWN, KEY_DOWN, KEY_CENTER);
@@ -502,7 +612,14 @@ describe('next episode and change of source', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     const props = replace.mock.calls[0]![0]().props as VideoPlayerParams;
     expect(props.sourcesList!.map((x) => x.title)).toEqual(['n1', 'n2']);
-    expect(props).toMatchObject({ selected_source: 1, focused_source: 1, poster: serie, episode: 1, season: 0, seasons });
+    expect(props).toMatchObject({
+      selected_source: 1,
+      focused_source: 1,
+      poster: serie,
+      episode: 1,
+      season: 0,
+      seasons,
+    });
     expect(replace.mock.calls[0]![1]).toBeUndefined(); // zero-length
   });
 

@@ -5,7 +5,12 @@
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import type { Source, Subtitle } from '../../model';
-import { readSubtitlePrefs, subtitleBackgroundColors, subtitleDrawingStyle, subtitleTextColors } from '../../model/subtitleStyle';
+import {
+  readSubtitlePrefs,
+  subtitleBackgroundColors,
+  subtitleDrawingStyle,
+  subtitleTextColors,
+} from '../../model/subtitleStyle';
 import { KEY_BACK, KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { ListController } from '../../platform/listController';
 import {
@@ -235,15 +240,18 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     switch (c) {
       case KEY_UP:
         if (this.subtitlesDialogVisible) this.focusedSubtitle = stepUp(this.focusedSubtitle, this.subtitleList.length);
-        else if (this.sourcesDialogVisible) this.focused_source = stepUp(this.focused_source, this.dialogSources.length);
+        else if (this.sourcesDialogVisible)
+          this.focused_source = stepUp(this.focused_source, this.dialogSources.length);
         else if (this.posy > 0) {
           this.posy -= 1;
           this.posx = 0;
         }
         break;
       case KEY_DOWN:
-        if (this.subtitlesDialogVisible) this.focusedSubtitle = stepDown(this.focusedSubtitle, this.subtitleList.length);
-        else if (this.sourcesDialogVisible) this.focused_source = stepDown(this.focused_source, this.dialogSources.length);
+        if (this.subtitlesDialogVisible)
+          this.focusedSubtitle = stepDown(this.focusedSubtitle, this.subtitleList.length);
+        else if (this.sourcesDialogVisible)
+          this.focused_source = stepDown(this.focused_source, this.dialogSources.length);
         else if (this.posy < 2) {
           this.posy += 1;
           this.posx = 0;

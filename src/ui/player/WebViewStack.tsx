@@ -50,7 +50,13 @@ export class _WebViewStackState extends State<WebViewStackProps> {
         <div class="web-page" tabIndex={-1} ref={this.attach} />
         {this.refused && <div class="web-refused">This address cannot be opened.</div>}
         {!this.refused && this.loadingPercentage < 100 && (
-          <div class="web-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={this.loadingPercentage}>
+          <div
+            class="web-progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={this.loadingPercentage}
+          >
             <div class="web-progress-value" style={{ width: `${this.loadingPercentage}%` }} />
           </div>
         )}

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Channel, Episode, Poster, Season, type Subtitle } from '../../model';
 import type { VideoTrack } from '../../platform/media';
-import { _printDuration, chooseStableTrack, durationToInt, findNextEpisode, isHlsSource, readSubtitleAnswer, titleLine } from './playerLogic';
+import {
+  _printDuration,
+  chooseStableTrack,
+  durationToInt,
+  findNextEpisode,
+  isHlsSource,
+  readSubtitleAnswer,
+  titleLine,
+} from './playerLogic';
 import { findVideoId } from './videoId';
 
 describe('isHlsSource', () => {
@@ -23,10 +31,23 @@ describe('isHlsSource', () => {
 });
 
 describe('chooseStableTrack', () => {
-  const t = (id: string | null, height: number | null, bitrate: number | null): VideoTrack => ({ id, width: null, height, bitrate });
+  const t = (id: string | null, height: number | null, bitrate: number | null): VideoTrack => ({
+    id,
+    width: null,
+    height,
+    bitrate,
+  });
   const cases: Array<[string, VideoTrack[], string | null]> = [
-    ['720 beats a 1080 of higher bitrate', [t('1080', 1080, 5_000_000), t('720', 720, 2_000_000), t('360', 360, 800_000)], '720'],
-    ['only tracks above 720: the lowest positive bitrate', [t('a', 1080, 5_000_000), t('b', 1440, 3_000_000), t('c', 2160, 0)], 'b'],
+    [
+      '720 beats a 1080 of higher bitrate',
+      [t('1080', 1080, 5_000_000), t('720', 720, 2_000_000), t('360', 360, 800_000)],
+      '720',
+    ],
+    [
+      'only tracks above 720: the lowest positive bitrate',
+      [t('a', 1080, 5_000_000), t('b', 1440, 3_000_000), t('c', 2160, 0)],
+      'b',
+    ],
     ['two 720 tracks of one bitrate: the first', [t('x', 720, 2_000_000), t('y', 720, 2_000_000)], 'x'],
     ['a missing height is never taken in the first pass', [t('nh', null, 9_000_000), t('360', 360, 500_000)], '360'],
     ['a qualifying track without bitrate is taken when nothing better follows', [t('nb', 480, null)], 'nb'],
@@ -45,7 +66,11 @@ describe('chooseStableTrack', () => {
 
 describe('findNextEpisode', () => {
   const ep = (id: number) => new Episode(id, `E${id}`, '', null, null, []);
-  const season = (n: number) => new Season(`S`, Array.from({ length: n }, (_, i) => ep(i)));
+  const season = (n: number) =>
+    new Season(
+      `S`,
+      Array.from({ length: n }, (_, i) => ep(i)),
+    );
   const cases: Array<[string, number[], number, number, { season: number; episode: number } | null]> = [
     ['next in the same season', [3], 0, 1, { season: 0, episode: 2 }],
     ['episode 3 of 3 in the last season: none', [3], 0, 2, null],
@@ -95,7 +120,25 @@ describe('findVideoId', () => {
 });
 
 describe('titleLine', () => {
-  const poster = new Poster(7, 'Harbour', 'serie', null, null, 0, null, '', null, null, null, 0, null, null, null, [], []);
+  const poster = new Poster(
+    7,
+    'Harbour',
+    'serie',
+    null,
+    null,
+    0,
+    null,
+    '',
+    null,
+    null,
+    null,
+    0,
+    null,
+    null,
+    null,
+    [],
+    [],
+  );
   const seasons = [new Season('S1', [new Episode(1, 'Pilot', '', null, null, [])]), new Season('S2', [])];
   it.each([
     ['a channel', { channel: new Channel(1, 'News 24', null, '', null, 0, null, null, [], [], []), poster }, 'News 24'],
@@ -116,16 +159,36 @@ describe('readSubtitleAnswer', () => {
   it('labels files per language, counting from 1 within each', () => {
     expect(
       read([
-        { language: 'English', image: 'http://h/gb.png', subtitles: [{ id: 1, type: 'vtt', url: 'http://h/en1.vtt' }, { id: 2, type: 'vtt', url: 'http://h/en2.vtt' }] },
+        {
+          language: 'English',
+          image: 'http://h/gb.png',
+          subtitles: [
+            { id: 1, type: 'vtt', url: 'http://h/en1.vtt' },
+            { id: 2, type: 'vtt', url: 'http://h/en2.vtt' },
+          ],
+        },
         { language: 'Empty', subtitles: [] },
         { language: 'French', subtitles: [{ type: 'srt', url: 'http://h/fr.srt' }] },
       ]),
-    ).toEqual(['none', 'English (1)|http://h/en1.vtt|http://h/gb.png', 'English (2)|http://h/en2.vtt|http://h/gb.png', 'French (1)|http://h/fr.srt|null']);
+    ).toEqual([
+      'none',
+      'English (1)|http://h/en1.vtt|http://h/gb.png',
+      'English (2)|http://h/en2.vtt|http://h/gb.png',
+      'French (1)|http://h/fr.srt|null',
+    ]);
   });
 
   it.each([
-    ['a file id that is text', [{ language: 'A', subtitles: [{ url: 'u1' }, { id: 'x', url: 'u2' }] }], ['none', 'A (1)|u1|null']],
-    ['a language entry that is no object', [{ language: 'A', subtitles: [{ url: 'u1' }] }, 'oops', { language: 'B', subtitles: [{ url: 'u3' }] }], ['none', 'A (1)|u1|null']],
+    [
+      'a file id that is text',
+      [{ language: 'A', subtitles: [{ url: 'u1' }, { id: 'x', url: 'u2' }] }],
+      ['none', 'A (1)|u1|null'],
+    ],
+    [
+      'a language entry that is no object',
+      [{ language: 'A', subtitles: [{ url: 'u1' }] }, 'oops', { language: 'B', subtitles: [{ url: 'u3' }] }],
+      ['none', 'A (1)|u1|null'],
+    ],
     ['"subtitles" that is no array', [{ language: 'A', subtitles: {} }], ['none']],
     ['an answer that is no array', { language: 'A' }, ['none']],
   ] as const)('stops at the first entry of the wrong shape: %s', (_n, json, want) => {

@@ -4,7 +4,15 @@
 
 import type { ApiResponse } from '../../api/apiRest';
 import { readListAnswer } from '../../api/readAnswer';
-import { isJsonObject, JsonReadError, Subtitle, type Channel, type Poster, type Season, type Source } from '../../model';
+import {
+  isJsonObject,
+  JsonReadError,
+  Subtitle,
+  type Channel,
+  type Poster,
+  type Season,
+  type Source,
+} from '../../model';
 import type { PlayerValue, VideoTrack } from '../../platform/media';
 
 /** HLS by type ("m3u8", any case) or by an address holding ".m3u8" anywhere (any case). */
@@ -117,9 +125,17 @@ function readSubtitleLanguage(lang: unknown): SubtitleLanguage {
     if (!isJsonObject(file)) return { subtitles, cut: true };
     const { id, type, url } = file;
     if (id != null && !(typeof id === 'number' && Number.isInteger(id))) return { subtitles, cut: true };
-    if ((type != null && typeof type !== 'string') || (url != null && typeof url !== 'string')) return { subtitles, cut: true };
+    if ((type != null && typeof type !== 'string') || (url != null && typeof url !== 'string'))
+      return { subtitles, cut: true };
     const n = subtitles.length + 1;
-    subtitles.push(new Subtitle((type as string | null) ?? null, `${language} (${n})`, (url as string | null) ?? null, (image as string | null) ?? null));
+    subtitles.push(
+      new Subtitle(
+        (type as string | null) ?? null,
+        `${language} (${n})`,
+        (url as string | null) ?? null,
+        (image as string | null) ?? null,
+      ),
+    );
   }
   return { subtitles, cut: false };
 }

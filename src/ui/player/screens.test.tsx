@@ -4,7 +4,12 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { Subtitle } from '../../model';
 import { ListController } from '../../platform/listController';
 import { navigation, NavigatorView } from '../../platform/navigator';
-import { createWebPageView, setWebPageViewFactory, WEB_PAGE_SANDBOX, type WebPageReports } from '../../platform/webPageView';
+import {
+  createWebPageView,
+  setWebPageViewFactory,
+  WEB_PAGE_SANDBOX,
+  type WebPageReports,
+} from '../../platform/webPageView';
 import { setYoutubeAdapter, type YoutubePlayerOptions } from '../../platform/youtube';
 import { SubtitlesDialog } from '../dialogs/SubtitlesDialog';
 import { MyYoutubePlayer } from './MyYoutubePlayer';
@@ -70,12 +75,15 @@ describe('WebViewStack', () => {
     expect(bar()!.style.width).toBe('0%');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'example.test/no-scheme'])('loads nothing for %s', (url) => {
-    act(() => void navigation.push(() => <WebViewStack url={url} />, { transition: 'standard' }));
-    expect(loaded).toEqual([]);
-    expect(host.textContent).toContain('This address cannot be opened.');
-    expect(bar()).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'example.test/no-scheme'])(
+    'loads nothing for %s',
+    (url) => {
+      act(() => void navigation.push(() => <WebViewStack url={url} />, { transition: 'standard' }));
+      expect(loaded).toEqual([]);
+      expect(host.textContent).toContain('This address cannot be opened.');
+      expect(bar()).toBeNull();
+    },
+  );
 
   // a foreign address may redirect to the app's own origin: no address may get same-origin rights with scripts
   it.each([
@@ -106,11 +114,15 @@ describe('MyYoutubePlayer', () => {
       },
     });
     act(() => void navigation.push(() => <MyYoutubePlayer videoId="abc" />, { transition: 'standard' }));
-    expect(made).toEqual([{ videoId: 'abc', autoPlay: true, captionLanguage: 'en', startSeconds: 0, endSeconds: null, controls: true }]);
+    expect(made).toEqual([
+      { videoId: 'abc', autoPlay: true, captionLanguage: 'en', startSeconds: 0, endSeconds: null, controls: true },
+    ]);
     time = 50;
     await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     expect((host.querySelector('.yt-progress') as HTMLElement).style.width).toBe('25%');
-    act(() => navigation.dispatchKey({ type: 'down', keyCode: 4, repeatCount: 0, logicalKey: 'Escape', hasAndroidData: true }));
+    act(() =>
+      navigation.dispatchKey({ type: 'down', keyCode: 4, repeatCount: 0, logicalKey: 'Escape', hasAndroidData: true }),
+    );
     expect(navigation.routes).toHaveLength(0);
     await act(async () => void (await vi.advanceTimersByTimeAsync(300))); // the closing transition
     expect(destroyed).toBe(true);
@@ -123,7 +135,19 @@ describe('SubtitlesDialog', () => {
     const close = vi.fn();
     const select = vi.fn();
     const controller = new ListController('vertical');
-    act(() => render(<SubtitlesDialog subtitles={subs} visible={visible} focused={1} subtitlesController={controller} close={close} select={select} />, host));
+    act(() =>
+      render(
+        <SubtitlesDialog
+          subtitles={subs}
+          visible={visible}
+          focused={1}
+          subtitlesController={controller}
+          close={close}
+          select={select}
+        />,
+        host,
+      ),
+    );
     return { close, select, controller };
   }
 

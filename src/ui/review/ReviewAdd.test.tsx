@@ -12,7 +12,10 @@ vi.mock('../../platform/images', () => ({
   DefaultCacheManager: { instance: {} },
 }));
 
-const reply = (code: number | string, message: string): ApiResponse => ({ status: 200, body: JSON.stringify({ code, message, values: [] }) });
+const reply = (code: number | string, message: string): ApiResponse => ({
+  status: 200,
+  body: JSON.stringify({ code, message, values: [] }),
+});
 
 let toPoster: Mock;
 let toChannel: Mock;
@@ -40,7 +43,14 @@ describe('review form keys', () => {
     ['centre on the decrease mark keeps 1', ['centre'], 0, 0, 1, false],
     ['right, then centre four times gives 5', ['right', 'centre', 'centre', 'centre', 'centre'], 0, 1, 5, false],
     ['a fifth centre keeps 5', ['right', 'centre', 'centre', 'centre', 'centre', 'centre'], 0, 1, 5, false],
-    ['left goes back to the decrease mark, which lowers', ['right', 'centre', 'centre', 'left', 'centre'], 0, 0, 2, false],
+    [
+      'left goes back to the decrease mark, which lowers',
+      ['right', 'centre', 'centre', 'left', 'centre'],
+      0,
+      0,
+      2,
+      false,
+    ],
     ['down gives the text field the input focus', ['down'], 1, 0, 1, true],
     ['down again to the button leaves it there', ['down', 'down'], 2, 0, 1, true],
     ['up from the button hands it back to the key node', ['down', 'down', 'up'], 1, 0, 1, false],
@@ -61,7 +71,13 @@ describe('review form keys', () => {
     const s = await open();
     press(s.keys, 'right', 'centre', 'centre', 'centre', 'centre', 'down', 'down', 'centre');
     await settle();
-    expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toEqual({ key: 'secret', user: '3', poster: '12', review: '', value: '5.0' });
+    expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toEqual({
+      key: 'secret',
+      user: '3',
+      poster: '12',
+      review: '',
+      value: '5.0',
+    });
   });
 
   it.each([
@@ -74,9 +90,19 @@ describe('review form keys', () => {
     type('ok');
     press(s.keys, 'down', 'centre');
     await settle();
-    if (op === 'channel') expect(toChannel.mock.calls[0]![0] as ChannelReviewForm).toMatchObject({ channel: '12', review: 'ok', value: '1.0' });
-    else expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toMatchObject({ poster: '12', review: 'ok', value: '1.0' });
-    expect((op === 'channel' ? toPoster : toChannel)).not.toHaveBeenCalled();
+    if (op === 'channel')
+      expect(toChannel.mock.calls[0]![0] as ChannelReviewForm).toMatchObject({
+        channel: '12',
+        review: 'ok',
+        value: '1.0',
+      });
+    else
+      expect(toPoster.mock.calls[0]![0] as PosterReviewForm).toMatchObject({
+        poster: '12',
+        review: 'ok',
+        value: '1.0',
+      });
+    expect(op === 'channel' ? toPoster : toChannel).not.toHaveBeenCalled();
   });
 });
 
@@ -85,7 +111,17 @@ describe('review form taps', () => {
     const s = await open();
     press(s.keys, 'right');
     const bar = q('[data-testid=rating-bar]')!;
-    bar.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 20, right: 100, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 0,
+      width: 100,
+      top: 0,
+      height: 20,
+      right: 100,
+      bottom: 20,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     bar.dispatchEvent(new PointerEvent('pointerup', { clientX: 50, bubbles: true }));
     await settle();
     expect([s.rating, s.row, s.column]).toEqual([3, 0, 1]);
@@ -96,7 +132,17 @@ describe('review form taps', () => {
   it('a drag that ends left of the bar sets 1; one that ends past it 5', async () => {
     const s = await open();
     const bar = q('[data-testid=rating-bar]')!;
-    bar.getBoundingClientRect = () => ({ left: 100, width: 100, top: 0, height: 20, right: 200, bottom: 20, x: 100, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 100,
+      width: 100,
+      top: 0,
+      height: 20,
+      right: 200,
+      bottom: 20,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
     bar.dispatchEvent(new PointerEvent('pointerup', { clientX: 400, bubbles: true }));
     expect(s.rating).toBe(5);
     bar.dispatchEvent(new PointerEvent('pointerup', { clientX: 20, bubbles: true }));

@@ -3,19 +3,30 @@ import type { VNode } from 'preact';
 import type { Review } from '../../model';
 import { ClockIcon } from '../../widget/icons';
 import { StarBar } from '../../widget/StarBar';
-import { AuthorPicture, CommunityEmptyPanel, CommunityErrorPanel, CommunityLoadingPanel } from '../community/CommunityParts';
+import {
+  AuthorPicture,
+  CommunityEmptyPanel,
+  CommunityErrorPanel,
+  CommunityLoadingPanel,
+} from '../community/CommunityParts';
 import { REVIEWS_EMPTY_TEXT } from '../community/texts';
 import { dp, ratingLabel } from './rating';
 
 /** The review's text is drawn as text, whatever markup it holds. */
 export function ReviewWidget({ review, focused }: { review: Review; focused: boolean }): VNode {
   return (
-    <div class={focused ? 'community-item community-item--focused' : 'community-item'} data-testid="review" data-focused={focused ? 'true' : undefined}>
+    <div
+      class={focused ? 'community-item community-item--focused' : 'community-item'}
+      data-testid="review"
+      data-focused={focused ? 'true' : undefined}
+    >
       <AuthorPicture url={review.image} />
       <div class="community-item-body">
         <div class="community-item-top">
           <div class="review-who">
-            <span class="community-item-user" dir="auto">{review.user ?? ''}</span>
+            <span class="community-item-user" dir="auto">
+              {review.user ?? ''}
+            </span>
             <span class="community-item-date">
               <ClockIcon size={10} />
               {review.created ?? ''}

@@ -13,7 +13,16 @@ vi.mock('../../platform/images', () => ({
 
 const answer = (list: Array<{ user: string; rating?: number | string; content?: string | null }>): ApiResponse => ({
   status: 200,
-  body: JSON.stringify(list.map((r, i) => ({ id: i + 1, user: r.user, image: null, created: 'today', rating: r.rating ?? 4, content: r.content === undefined ? `by ${r.user}` : r.content }))),
+  body: JSON.stringify(
+    list.map((r, i) => ({
+      id: i + 1,
+      user: r.user,
+      image: null,
+      created: 'today',
+      rating: r.rating ?? 4,
+      content: r.content === undefined ? `by ${r.user}` : r.content,
+    })),
+  ),
 });
 
 let byPoster: Mock;
@@ -21,20 +30,28 @@ let byChannel: Mock;
 
 beforeEach(() => {
   setUpStack();
-  byPoster = vi.spyOn(apiRest, 'getReviewsByPoster').mockResolvedValue(answer([{ user: 'A' }, { user: 'B' }, { user: 'C' }])) as unknown as Mock;
+  byPoster = vi
+    .spyOn(apiRest, 'getReviewsByPoster')
+    .mockResolvedValue(answer([{ user: 'A' }, { user: 'B' }, { user: 'C' }])) as unknown as Mock;
   byChannel = vi.spyOn(apiRest, 'getReviewsByChannel').mockResolvedValue(answer([])) as unknown as Mock;
 });
 afterEach(tearDownStack);
 
 async function open(props: Partial<ReviewsProps> = {}): Promise<_ReviewsState> {
-  const s = await openScreen<_ReviewsState, ReviewsProps>(Reviews, { id: 3, title: 'Dune', image: 'cover.png', type: 'movie', ...props });
+  const s = await openScreen<_ReviewsState, ReviewsProps>(Reviews, {
+    id: 3,
+    title: 'Dune',
+    image: 'cover.png',
+    type: 'movie',
+    ...props,
+  });
   await settle();
   return s;
 }
 const count = () => q('[data-testid=community-count]')!.textContent;
 
 describe('reviews list', () => {
-  it('shows C, B, A for the service\'s A, B, C, C focused, with the count', async () => {
+  it("shows C, B, A for the service's A, B, C, C focused, with the count", async () => {
     await open();
     expect(qa('[data-testid=review] .community-item-user').map((e) => e.textContent)).toEqual(['C', 'B', 'A']);
     expect(q('[data-testid=review][data-focused=true] .community-item-user')!.textContent).toBe('C');
@@ -73,7 +90,12 @@ describe('reviews list', () => {
   });
 
   it('a review without content shows only its top line; markup in it is text', async () => {
-    byPoster.mockResolvedValue(answer([{ user: 'Empty', content: null }, { user: 'Tags', content: '<i>x</i>' }]));
+    byPoster.mockResolvedValue(
+      answer([
+        { user: 'Empty', content: null },
+        { user: 'Tags', content: '<i>x</i>' },
+      ]),
+    );
     await open();
     expect(qa('[data-testid=review-text]').map((e) => e.textContent)).toEqual(['<i>x</i>']);
     expect(q('[data-testid=review-text]')!.children).toHaveLength(0);

@@ -52,7 +52,11 @@ export class _ReviewsState extends CommunityListState<ReviewsProps, Review> {
       case 'data':
         if (this.items.length === 0) return <ReviewEmptyWidget />;
         return (
-          <div class={`community-fill community-list vscroll ${this.scrollBehavior.className}`} ref={this.listController.attach} data-testid="review-list">
+          <div
+            class={`community-fill community-list vscroll ${this.scrollBehavior.className}`}
+            ref={this.listController.attach}
+            data-testid="review-list"
+          >
             {this.items.map((r, i) => (
               <ReviewWidget key={i} review={r} focused={i === this.posy} />
             ))}

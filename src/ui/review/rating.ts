@@ -35,7 +35,13 @@ export function starAt(x: number, width: number): number {
 }
 
 /** Sends one review: "channel" to the channel operation (id as `channel`), any other type to the poster one (as `poster`). */
-export function sendReview(type: string, writer: Writer, id: number | null | undefined, text: string, rating: number): Promise<ApiResponse | null> {
+export function sendReview(
+  type: string,
+  writer: Writer,
+  id: number | null | undefined,
+  text: string,
+  rating: number,
+): Promise<ApiResponse | null> {
   const key = writer.token ?? '';
   const user = writer.id === null ? '' : String(writer.id);
   const target = id === null || id === undefined ? '' : String(id);

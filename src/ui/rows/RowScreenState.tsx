@@ -248,9 +248,20 @@ export function rowScreen<B extends StateClass>(Base: B) {
       const data = load === 'data';
       const h = this.header;
       return (
-        <div class="screen rows-screen" data-testid={l.testId} data-state={load} data-posx={posx} data-posy={posy} {...l.attrs}>
+        <div
+          class="screen rows-screen"
+          data-testid={l.testId}
+          data-state={load}
+          data-posx={posx}
+          data-posy={posy}
+          {...l.attrs}
+        >
           <div class="rows-bg">
-            <FastNetworkBackground url={this.getBackgroundImage()} decodeWidth={BACKGROUND_DECODE_WIDTH} debounceMs={BACKGROUND_DEBOUNCE_MS} />
+            <FastNetworkBackground
+              url={this.getBackgroundImage()}
+              decodeWidth={BACKGROUND_DECODE_WIDTH}
+              debounceMs={BACKGROUND_DEBOUNCE_MS}
+            />
           </div>
           <div class="rows-shade-left" />
           <div class="rows-shade-bottom" />

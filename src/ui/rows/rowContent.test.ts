@@ -19,14 +19,23 @@ import { readAnswer } from '../../api/readAnswer';
 
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
 const content = (channels: number, posters: number) =>
-  new RowContent(ids(channels).map((i) => Channel.fromJson(channel(i))), ids(posters, 100).map((i) => Poster.fromJson(poster(i))));
+  new RowContent(
+    ids(channels).map((i) => Channel.fromJson(channel(i))),
+    ids(posters, 100).map((i) => Poster.fromJson(poster(i))),
+  );
 
 /** The rows as kinds and lengths, e.g. ["channels:3", "posters:2"]. */
 const shape = (c: RowContent) => c.rows.map((r, i) => `${r === null ? 'channels' : `posters`}:${c.lineCounts[i]}`);
 
 describe('rows from an answer', () => {
   it.each([
-    ['channels and posters', { channels: [channel(1), channel(2), channel(3)], posters: [poster(5), poster(6)] }, ['channels:3', 'posters:2'], 1, 'channel 1'],
+    [
+      'channels and posters',
+      { channels: [channel(1), channel(2), channel(3)], posters: [poster(5), poster(6)] },
+      ['channels:3', 'posters:2'],
+      1,
+      'channel 1',
+    ],
     ['posters only', { posters: [poster(5), poster(6, { type: 'serie' })] }, ['posters:2'], 0, 'poster 5'],
     ['channels only', { channels: [channel(7)], posters: [] }, ['channels:1'], -1, 'channel 7'],
     ['both empty', { channels: [], posters: [] }, [], -1, 'none'],
@@ -59,7 +68,10 @@ describe('rows from an answer', () => {
 });
 
 describe('header after a key', () => {
-  const both = new RowContent([channel(1), channel(2)].map(Channel.fromJson), [poster(5), poster(6)].map(Poster.fromJson));
+  const both = new RowContent(
+    [channel(1), channel(2)].map(Channel.fromJson),
+    [poster(5), poster(6)].map(Poster.fromJson),
+  );
   const postersOnly = new RowContent([], both.posters);
   const kept = { poster: null, channel: both.channels[1]! };
   it.each([
@@ -85,7 +97,13 @@ const KEYS: Record<string, Direction> = { up: KEY_UP, down: KEY_DOWN, left: KEY_
 type Mover = typeof myListMove;
 
 /** Runs keys the way the screens do: a row the focus moves in keeps the column. */
-function drive(move: Mover, load: LoadState, c: RowContent, from: Focus, keys: string): Focus & { last: FocusMove | null } {
+function drive(
+  move: Mover,
+  load: LoadState,
+  c: RowContent,
+  from: Focus,
+  keys: string,
+): Focus & { last: FocusMove | null } {
   let f = { ...from };
   let last: FocusMove | null = null;
   for (const k of keys.split(' ').filter(Boolean)) {
@@ -193,4 +211,3 @@ describe('overlapping loads', () => {
     expect(second()).toBe(false);
   });
 });
-

@@ -18,7 +18,10 @@ vi.mock('../../platform/images', () => ({
 const searchByQuery = vi.mocked(apiRest.searchByQuery);
 const found = (channels: number[], posters: Array<number | [number, string]>): ApiResponse => ({
   status: 200,
-  body: JSON.stringify({ channels: channels.map(channel), posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))) }),
+  body: JSON.stringify({
+    channels: channels.map(channel),
+    posters: posters.map((p) => (Array.isArray(p) ? poster(p[0], { type: p[1] }) : poster(p))),
+  }),
 });
 
 let host: HTMLElement;
@@ -160,13 +163,15 @@ describe('search answers', () => {
     expect(rowTitles()).toEqual(titles);
     expect(host.querySelector('[data-testid=background]')?.getAttribute('data-url') ?? '').toBe(background);
     expect(host.querySelector('[data-testid=empty-panel]') !== null).toBe(load === 'data' && titles.length === 0);
-    expect(host.querySelector('[data-testid=try-again]')?.getAttribute('data-focused') ?? null).toBe(load === 'error' ? 'true' : null);
+    expect(host.querySelector('[data-testid=try-again]')?.getAttribute('data-focused') ?? null).toBe(
+      load === 'error' ? 'true' : null,
+    );
   });
 
   it.each([
     ['the answers come in order', [0, 1]],
     ['the first answer comes last', [1, 0]],
-  ])('overlapping searches show the last query\'s rows only: %s', async (_name, order) => {
+  ])("overlapping searches show the last query's rows only: %s", async (_name, order) => {
     await submit('first');
     // a second submit while the first is on its way, by touch: the up arrow, then the field
     (host.querySelector('[data-testid=up-arrow]') as HTMLElement).click();
@@ -219,7 +224,7 @@ describe('search answers', () => {
     expect(attr('data-field-focused')).toBe('false');
   });
 
-  it('the centre key opens the focused card\'s screen, and nothing while loading', async () => {
+  it("the centre key opens the focused card's screen, and nothing while loading", async () => {
     await submit('x');
     await remote('Enter');
     expect(opened()).toEqual([]);
@@ -234,4 +239,3 @@ describe('search answers', () => {
     expect(seen).toEqual(['channel:3', 'serie:9', 'movie:10']);
   });
 });
-

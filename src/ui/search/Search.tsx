@@ -36,7 +36,11 @@ export class _SearchState extends rowScreen(State) {
   private input: HTMLInputElement | null = null;
 
   private readonly boxActions: ReadonlyArray<() => void> = [() => this._focusSearchField()];
-  private readonly actions: ReadonlyArray<() => void> = [() => this._tryAgain(), () => this._goToMovieDetail(), () => this._goToChannelDetail()];
+  private readonly actions: ReadonlyArray<() => void> = [
+    () => this._tryAgain(),
+    () => this._goToMovieDetail(),
+    () => this._goToChannelDetail(),
+  ];
 
   override initState(): void {
     this.timers.after(0, () => this.focusNode.requestFocus(this.route));
@@ -143,7 +147,12 @@ export class _SearchState extends rowScreen(State) {
     const focused = this.fieldFocused;
     return (
       <div class={`search-box${this.posy >= 0 ? ' search-box-hidden' : ''}`}>
-        <form class={`search-field${focused ? ' search-field-focused' : ''}`} onSubmit={this.onFormSubmit} data-testid="search-field" data-focused={focused ? 'true' : undefined}>
+        <form
+          class={`search-field${focused ? ' search-field-focused' : ''}`}
+          onSubmit={this.onFormSubmit}
+          data-testid="search-field"
+          data-focused={focused ? 'true' : undefined}
+        >
           <SearchIcon size={20} class="search-field-icon" />
           <input
             ref={this.attachInput}

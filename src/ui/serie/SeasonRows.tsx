@@ -58,11 +58,23 @@ export class SeasonChips extends Component<SeasonChipsProps> {
   override render(): VNode {
     const { seasons, selected, focused, controller } = this.props;
     return (
-      <div class="season-chips hscroll plain-scroll" data-testid="season-row" ref={controller.attach} onClick={this.onClick}>
+      <div
+        class="season-chips hscroll plain-scroll"
+        data-testid="season-row"
+        ref={controller.attach}
+        onClick={this.onClick}
+      >
         {seasons.map((s, i) => {
           const cls = i === focused ? ' season-chip-on' : i === selected ? ' season-chip-chosen' : '';
           return (
-            <div key={i} class={`season-chip${cls}`} data-index={i} data-testid="season-chip" data-focused={i === focused ? 'true' : undefined} data-chosen={i === selected ? 'true' : undefined}>
+            <div
+              key={i}
+              class={`season-chip${cls}`}
+              data-index={i}
+              data-testid="season-chip"
+              data-focused={i === focused ? 'true' : undefined}
+              data-chosen={i === selected ? 'true' : undefined}
+            >
               {s.title ?? ''}
             </div>
           );
@@ -82,7 +94,12 @@ export interface EpisodeCardsProps {
 
 function EpisodeCard({ episode, focused, index }: { episode: Episode; focused: boolean; index: number }): VNode {
   return (
-    <div class={`episode-card${focused ? ' episode-card-on' : ''}`} data-index={index} data-testid="episode-card" data-focused={focused ? 'true' : undefined}>
+    <div
+      class={`episode-card${focused ? ' episode-card-on' : ''}`}
+      data-index={index}
+      data-testid="episode-card"
+      data-focused={focused ? 'true' : undefined}
+    >
       <CachedPicture url={episode.image} class="episode-card-pic" decodeWidth={320} />
       <div class="episode-card-veil" />
       <div class="episode-card-text">
@@ -111,7 +128,12 @@ export class EpisodeCards extends Component<EpisodeCardsProps> {
   override render(): VNode {
     const { episodes, focused, controller } = this.props;
     return (
-      <div class="episode-cards hscroll plain-scroll" data-testid="episode-row" ref={controller.attach} onClick={this.onClick}>
+      <div
+        class="episode-cards hscroll plain-scroll"
+        data-testid="episode-row"
+        ref={controller.attach}
+        onClick={this.onClick}
+      >
         {episodes.map((ep, i) => (
           <EpisodeCard key={i} episode={ep} focused={i === focused} index={i} />
         ))}

@@ -14,12 +14,32 @@ import { Serie, _SerieState } from './Serie';
 
 const src = (type: string, title: string) => Source.fromJson({ type, title, url: `https://cdn.test/${title}` });
 
-const serie = Poster.fromJson({ id: 7, title: 'Harbour', type: 'serie', genres: [{ id: 2, title: 'Drama' }, { id: 4, title: 'Documentary' }], sources: [] });
+const serie = Poster.fromJson({
+  id: 7,
+  title: 'Harbour',
+  type: 'serie',
+  genres: [
+    { id: 2, title: 'Drama' },
+    { id: 4, title: 'Documentary' },
+  ],
+  sources: [],
+});
 
 /** Season k's episode e has the sources "s<k>e<e>" (HLS) and a YouTube clip before it. */
 function seasons(...counts: number[]): Season[] {
   return counts.map(
-    (n, k) => new Season(`Season ${k + 1}`, Array.from({ length: n }, (_, e) => new Episode(k * 100 + e, `Episode ${e + 1}`, '', null, null, [src('youtube', `yt${k}${e}`), src('m3u8', `s${k}e${e}`)]))),
+    (n, k) =>
+      new Season(
+        `Season ${k + 1}`,
+        Array.from(
+          { length: n },
+          (_, e) =>
+            new Episode(k * 100 + e, `Episode ${e + 1}`, '', null, null, [
+              src('youtube', `yt${k}${e}`),
+              src('m3u8', `s${k}e${e}`),
+            ]),
+        ),
+      ),
   );
 }
 
@@ -28,9 +48,14 @@ function screen(counts: number[] | null, opts: { cast?: number; related?: number
   const s = mountState(new _SerieState(), { serie });
   s.seasonsRow.items = counts ? seasons(...counts) : [];
   s.seasonsRow.loading = counts === null;
-  s.castRow.items = Array.from({ length: opts.cast ?? 0 }, (_, i) => new Actor(i, `A${i}`, null, null, null, null, null, null));
+  s.castRow.items = Array.from(
+    { length: opts.cast ?? 0 },
+    (_, i) => new Actor(i, `A${i}`, null, null, null, null, null, null),
+  );
   s.castRow.loading = false;
-  s.relatedRow.items = Array.from({ length: opts.related ?? 0 }, (_, i) => Poster.fromJson({ id: 100 + i, title: `R${i}`, type: i % 2 ? 'serie' : 'movie', genres: [], sources: [] }));
+  s.relatedRow.items = Array.from({ length: opts.related ?? 0 }, (_, i) =>
+    Poster.fromJson({ id: 100 + i, title: `R${i}`, type: i % 2 ? 'serie' : 'movie', genres: [], sources: [] }),
+  );
   s.relatedRow.loading = false;
   s.episodesRow.items = [...(s.seasons[0]?.episodes ?? [])];
   return s;
@@ -64,12 +89,24 @@ describe('series texts', () => {
 describe('series key frame', () => {
   // seasons (null: loading), start [posy, posx], keys, expected [posy, posx]
   it.each([
-    ['no seasons: right from column 0 reaches the trailer, left from there is refused', [], [0, 0], [KEY_RIGHT, KEY_LEFT], [0, 1]],
+    [
+      'no seasons: right from column 0 reaches the trailer, left from there is refused',
+      [],
+      [0, 0],
+      [KEY_RIGHT, KEY_LEFT],
+      [0, 1],
+    ],
     ['seasons still loading: left from the trailer is refused as well', null, [0, 1], [KEY_LEFT], [0, 1]],
     ['an empty first season: left from the trailer reaches column 0', [0, 3], [0, 1], [KEY_LEFT], [0, 0]],
     ['right on the header goes to 5 without a play button', [], [0, 3], [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT], [0, 5]],
     ['right on the seasons row stops at the last season', [2, 3, 1], [1, 0], [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT], [1, 2]],
-    ['right on the episodes stops at the last episode of the chosen season', [4, 2], [2, 0], [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT], [2, 3]],
+    [
+      'right on the episodes stops at the last episode of the chosen season',
+      [4, 2],
+      [2, 0],
+      [KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT, KEY_RIGHT],
+      [2, 3],
+    ],
     ['no seasons: right on the episodes row does not move', [], [2, 0], [KEY_RIGHT], [2, 0]],
     ['up on the header goes back to column 0', [2], [0, 4], [KEY_UP], [0, 0]],
     ['down on the related row goes back to its first card', [2], [4, 3], [KEY_DOWN], [4, 0]],
@@ -122,14 +159,30 @@ describe('series play', () => {
 
   it.each([
     // seasons, chosen, keys from the seasons row, [label, season, episode]
-    ['Play after choosing the third season plays what its label names', [2, 3, 2], 2, [KEY_UP], ['Season 3 | Episode 1', 2, 0]],
+    [
+      'Play after choosing the third season plays what its label names',
+      [2, 3, 2],
+      2,
+      [KEY_UP],
+      ['Season 3 | Episode 1', 2, 0],
+    ],
     ['Play on the first season', [2, 3], 0, [KEY_UP], ['Season 1 | Episode 1', 0, 0]],
-    ['an episode card of the second season', [2, 3], 1, [KEY_DOWN, KEY_RIGHT, KEY_RIGHT], ['Season 2 | Episode 1', 1, 2]],
+    [
+      'an episode card of the second season',
+      [2, 3],
+      1,
+      [KEY_DOWN, KEY_RIGHT, KEY_RIGHT],
+      ['Season 2 | Episode 1', 1, 2],
+    ],
   ])('%s', (_n, counts, k, keys, [label, season, episode]) => {
     const s = screen(counts);
     play(s, k, keys);
     // the panel lists that episode's sources, YouTube clip first, first row highlighted
-    expect([s.sourcesVisible, s.focusedSource, s.episodeSources.map((x) => x.title)]).toEqual([true, 0, [`yt${season}${episode}`, `s${season}e${episode}`]]);
+    expect([s.sourcesVisible, s.focusedSource, s.episodeSources.map((x) => x.title)]).toEqual([
+      true,
+      0,
+      [`yt${season}${episode}`, `s${season}e${episode}`],
+    ]);
     expect(host(s).querySelector('[data-col="0"] .detail-button-label')?.textContent).toBe(label);
     press(s, KEY_DOWN, KEY_CENTER); // the stream
     expect(played).toHaveLength(1);
@@ -224,8 +277,18 @@ describe('series screen loads', () => {
     await flush();
     expect(related).toHaveBeenCalledWith('2,4');
     const text = () => h.textContent ?? '';
-    expect([!!h.querySelector('[data-testid=season-loading]'), text().includes('No Episodes Available'), !!h.querySelector('.cast-loading')]).toEqual([true, true, true]);
-    answerSeasons({ status: 200, body: JSON.stringify([{ title: 'Season 1', episodes: [{ id: 1, title: 'Pilot', sources: [] }] }, { title: 'Season 2' }]) });
+    expect([
+      !!h.querySelector('[data-testid=season-loading]'),
+      text().includes('No Episodes Available'),
+      !!h.querySelector('.cast-loading'),
+    ]).toEqual([true, true, true]);
+    answerSeasons({
+      status: 200,
+      body: JSON.stringify([
+        { title: 'Season 1', episodes: [{ id: 1, title: 'Pilot', sources: [] }] },
+        { title: 'Season 2' },
+      ]),
+    });
     await flush();
     expect(h.querySelectorAll('[data-testid=season-chip]').length).toBe(2);
     expect(h.querySelector('[data-col="0"] .detail-button-label')?.textContent).toBe('Season 1 | Pilot');

@@ -59,7 +59,13 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   readonly episodesRow = new LoadedRow<Episode>(0.05, false);
   readonly castRow = new LoadedRow<Actor>(0.05);
   readonly relatedRow = new LoadedRow<Poster>(0.04);
-  private readonly rowList: ReadonlyArray<LoadedRow<unknown> | null> = [null, this.seasonsRow, this.episodesRow, this.castRow, this.relatedRow];
+  private readonly rowList: ReadonlyArray<LoadedRow<unknown> | null> = [
+    null,
+    this.seasonsRow,
+    this.episodesRow,
+    this.castRow,
+    this.relatedRow,
+  ];
 
   selectedSeason = 0;
   /** The episode whose sources the panel lists, and its season: what the player is told. */
@@ -133,7 +139,12 @@ export class _SerieState extends DetailScreenState<SerieProps> {
 
   // ---- loads -------------------------------------------------------------------
   async _getSeasons(): Promise<void> {
-    await this.seasonsRow.load(() => apiRest.getSeasonsBySerie(this.serie.id ?? 0), Season.fromJson, this.showEpisodes, this.alive);
+    await this.seasonsRow.load(
+      () => apiRest.getSeasonsBySerie(this.serie.id ?? 0),
+      Season.fromJson,
+      this.showEpisodes,
+      this.alive,
+    );
   }
 
   _getCastList(): Promise<void> {
@@ -141,7 +152,12 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   }
 
   _getRelatedList(): Promise<void> {
-    return this.relatedRow.load(() => apiRest.getMoviesByGenres(Serie.genreIds(this.serie)), Poster.fromJson, this.redraw, this.alive);
+    return this.relatedRow.load(
+      () => apiRest.getMoviesByGenres(Serie.genreIds(this.serie)),
+      Poster.fromJson,
+      this.redraw,
+      this.alive,
+    );
   }
 
   /** Puts the chosen season's episodes in their row, then redraws. */
@@ -280,8 +296,16 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   }
 
   private episodesRowView(): VNode {
-    if (this.seasons.length === 0) return <RowNotice text="No Episodes Available" focused={this.posy === EPISODES_ROW} />;
-    return <EpisodeCards episodes={this.episodesRow.items} focused={this.posy === EPISODES_ROW ? this.posx : -1} controller={this.episodesController} tap={this.tapEpisode} />;
+    if (this.seasons.length === 0)
+      return <RowNotice text="No Episodes Available" focused={this.posy === EPISODES_ROW} />;
+    return (
+      <EpisodeCards
+        episodes={this.episodesRow.items}
+        focused={this.posy === EPISODES_ROW ? this.posx : -1}
+        controller={this.episodesController}
+        tap={this.tapEpisode}
+      />
+    );
   }
 
   build(): VNode {
@@ -325,7 +349,12 @@ export class _SerieState extends DetailScreenState<SerieProps> {
             {this.castLoading ? (
               <CastLoadingWidget />
             ) : (
-              <div class="cast-row hscroll plain-scroll" data-testid="cast-row" ref={this.castController.attach} onClick={this.onCastClick}>
+              <div
+                class="cast-row hscroll plain-scroll"
+                data-testid="cast-row"
+                ref={this.castController.attach}
+                onClick={this.onCastClick}
+              >
                 {this.cast.map((a, i) => (
                   <div key={i} class="cast-slot" data-index={i}>
                     <CastWidget index={i} posx={this.posx} posy={this.posy} row={CAST_ROW} actor={a} />
@@ -338,7 +367,15 @@ export class _SerieState extends DetailScreenState<SerieProps> {
             {this.relatedLoading ? (
               <RelatedLoadingWidget />
             ) : (
-              <MoviesWidget title="Related Series" posters={this.related} size={13} posy={this.posy} posx={this.posx} row={RELATED_ROW} controller={this.relatedController} />
+              <MoviesWidget
+                title="Related Series"
+                posters={this.related}
+                size={13}
+                posy={this.posy}
+                posx={this.posx}
+                row={RELATED_ROW}
+                controller={this.relatedController}
+              />
             )}
           </div>
           <div class="detail-row detail-filler" />

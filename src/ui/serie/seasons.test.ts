@@ -3,7 +3,11 @@ import { Episode, Season } from '../../model';
 import { episodesOf, playTarget } from './seasons';
 
 const ep = (title: string | null) => new Episode(1, title, '', null, null, []);
-const season = (title: string, n: number) => new Season(title, Array.from({ length: n }, (_, i) => ep(`E${i + 1}`)));
+const season = (title: string, n: number) =>
+  new Season(
+    title,
+    Array.from({ length: n }, (_, i) => ep(`E${i + 1}`)),
+  );
 /** Three full seasons, and a series whose middle season is empty. */
 const full = [season('S1', 2), season('S2', 3), season('S3', 1)];
 const gap = [season('S1', 2), season('S2', 0), season('S3', 2)];

@@ -37,7 +37,13 @@ describe('value rows', () => {
     ['text colour left at 0 gives 10', [33, 0, 0], [KEY_DOWN], [KEY_LEFT], [33, 10, 0]],
     ['background right at 11 gives 0', [33, 1, 11], [KEY_DOWN, KEY_DOWN], [KEY_RIGHT], [33, 1, 0]],
     ['background left at 0 gives 11', [33, 1, 0], [KEY_DOWN, KEY_DOWN], [KEY_LEFT], [33, 1, 11]],
-    ['left and right on a page row change nothing', [33, 1, 0], [KEY_DOWN, KEY_DOWN, KEY_DOWN], [KEY_LEFT, KEY_RIGHT], [33, 1, 0]],
+    [
+      'left and right on a page row change nothing',
+      [33, 1, 0],
+      [KEY_DOWN, KEY_DOWN, KEY_DOWN],
+      [KEY_LEFT, KEY_RIGHT],
+      [33, 1, 0],
+    ],
   ])('%s', (_case, start, moves, keys, want) => {
     open(start[0]!, start[1]!, start[2]!);
     screen.press(...moves, ...keys);

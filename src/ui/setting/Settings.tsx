@@ -51,7 +51,12 @@ interface RowProps {
 /** A row that opens a page (or, "Versions", does nothing). */
 export function SettingWidget(p: RowProps & { onTap?: (() => void) | null }): VNode {
   return (
-    <div class={`set-row${p.focused ? ' set-on' : ''}`} data-testid={p.testid} data-focused={p.focused ? 'true' : undefined} onClick={p.onTap ?? undefined}>
+    <div
+      class={`set-row${p.focused ? ' set-on' : ''}`}
+      data-testid={p.testid}
+      data-focused={p.focused ? 'true' : undefined}
+      onClick={p.onTap ?? undefined}
+    >
       <RowTexts {...p} />
     </div>
   );
@@ -79,7 +84,11 @@ interface ValueRowProps extends RowProps {
 /** A value between a left and a right arrow; taps on the arrows step it. */
 function ValueRow(p: ValueRowProps): VNode {
   return (
-    <div class={`set-row set-value-row${p.focused ? ' set-value-on' : ''}`} data-testid={p.testid} data-focused={p.focused ? 'true' : undefined}>
+    <div
+      class={`set-row set-value-row${p.focused ? ' set-value-on' : ''}`}
+      data-testid={p.testid}
+      data-focused={p.focused ? 'true' : undefined}
+    >
       <RowTexts {...p} />
       <span class="set-arrow" data-testid={`${p.testid}-left`} onClick={() => p.onStep(-1)}>
         <AngleLeftIcon size={18} />
@@ -94,7 +103,14 @@ function ValueRow(p: ValueRowProps): VNode {
 
 export function SettingSizeWidget(p: { focused: boolean; size: number; onStep: (d: -1 | 1) => void }): VNode {
   return (
-    <ValueRow focused={p.focused} title="Subtitle size" subtitle="Subtitle text size" icon={TextFieldIcon} testid="setting-size" onStep={p.onStep}>
+    <ValueRow
+      focused={p.focused}
+      title="Subtitle size"
+      subtitle="Subtitle text size"
+      icon={TextFieldIcon}
+      testid="setting-size"
+      onStep={p.onStep}
+    >
       <span class="set-number" data-testid="setting-size-value">
         {p.size}
       </span>
@@ -113,17 +129,39 @@ function Swatch({ colour, transparent, testid }: { colour: string; transparent: 
 export function SettingColorWidget(p: { focused: boolean; color: number; onStep: (d: -1 | 1) => void }): VNode {
   const colours = subtitleTextColors;
   return (
-    <ValueRow focused={p.focused} title="Subtitle color" subtitle="Subtitle text color" icon={TextFormatIcon} testid="setting-color" onStep={p.onStep}>
+    <ValueRow
+      focused={p.focused}
+      title="Subtitle color"
+      subtitle="Subtitle text color"
+      icon={TextFormatIcon}
+      testid="setting-color"
+      onStep={p.onStep}
+    >
       <Swatch colour={colours[p.color] ?? colours[1]!} transparent={false} testid="setting-color-value" />
     </ValueRow>
   );
 }
 
-export function SettingBackgroundWidget(p: { focused: boolean; background: number; onStep: (d: -1 | 1) => void }): VNode {
+export function SettingBackgroundWidget(p: {
+  focused: boolean;
+  background: number;
+  onStep: (d: -1 | 1) => void;
+}): VNode {
   const colours = subtitleBackgroundColors;
   return (
-    <ValueRow focused={p.focused} title="Subtitle Background color" subtitle="Subtitle text background color" icon={FillColourIcon} testid="setting-background" onStep={p.onStep}>
-      <Swatch colour={colours[p.background] ?? colours[0]!} transparent={p.background === 0} testid="setting-background-value" />
+    <ValueRow
+      focused={p.focused}
+      title="Subtitle Background color"
+      subtitle="Subtitle text background color"
+      icon={FillColourIcon}
+      testid="setting-background"
+      onStep={p.onStep}
+    >
+      <Swatch
+        colour={colours[p.background] ?? colours[0]!}
+        transparent={p.background === 0}
+        testid="setting-background-value"
+      />
     </ValueRow>
   );
 }
@@ -240,14 +278,60 @@ export class _SettingsState extends State<Record<string, never>> {
               <span>Settings</span>
             </div>
             <div class="set-rows">
-              <SettingSizeWidget focused={pos === ROW_SIZE} size={this.size} onStep={(d) => this.tapStep(ROW_SIZE, d)} />
-              <SettingColorWidget focused={pos === ROW_COLOR} color={this.color} onStep={(d) => this.tapStep(ROW_COLOR, d)} />
-              <SettingBackgroundWidget focused={pos === ROW_BACKGROUND} background={this.background} onStep={(d) => this.tapStep(ROW_BACKGROUND, d)} />
-              <SettingWidget focused={pos === 3} title="Privacy Policy" subtitle="Privacy policy / terms and conditions " icon={LockIcon} testid="setting-privacy" onTap={() => this.tapRow(3)} />
-              <SettingWidget focused={pos === 4} title="Report" subtitle="application bug report" icon={MailIcon} testid="setting-report" onTap={() => this.tapRow(4)} />
-              <SettingWidget focused={pos === 5} title="Whatsapp Support" subtitle="any problem contact whatsApp support" icon={ChatIcon} testid="setting-whatsapp" onTap={() => this.tapRow(5)} />
-              <SettingWidget focused={pos === 6} title="User Guide" subtitle="any problem contact whatsApp support" icon={ChatIcon} testid="setting-guide" onTap={() => this.tapRow(6)} />
-              <SettingWidget focused={pos === 7} title="Versions" subtitle="2.3" icon={InfoIcon} testid="setting-versions" />
+              <SettingSizeWidget
+                focused={pos === ROW_SIZE}
+                size={this.size}
+                onStep={(d) => this.tapStep(ROW_SIZE, d)}
+              />
+              <SettingColorWidget
+                focused={pos === ROW_COLOR}
+                color={this.color}
+                onStep={(d) => this.tapStep(ROW_COLOR, d)}
+              />
+              <SettingBackgroundWidget
+                focused={pos === ROW_BACKGROUND}
+                background={this.background}
+                onStep={(d) => this.tapStep(ROW_BACKGROUND, d)}
+              />
+              <SettingWidget
+                focused={pos === 3}
+                title="Privacy Policy"
+                subtitle="Privacy policy / terms and conditions "
+                icon={LockIcon}
+                testid="setting-privacy"
+                onTap={() => this.tapRow(3)}
+              />
+              <SettingWidget
+                focused={pos === 4}
+                title="Report"
+                subtitle="application bug report"
+                icon={MailIcon}
+                testid="setting-report"
+                onTap={() => this.tapRow(4)}
+              />
+              <SettingWidget
+                focused={pos === 5}
+                title="Whatsapp Support"
+                subtitle="any problem contact whatsApp support"
+                icon={ChatIcon}
+                testid="setting-whatsapp"
+                onTap={() => this.tapRow(5)}
+              />
+              <SettingWidget
+                focused={pos === 6}
+                title="User Guide"
+                subtitle="any problem contact whatsApp support"
+                icon={ChatIcon}
+                testid="setting-guide"
+                onTap={() => this.tapRow(6)}
+              />
+              <SettingWidget
+                focused={pos === 7}
+                title="Versions"
+                subtitle="2.3"
+                icon={InfoIcon}
+                testid="setting-versions"
+              />
             </div>
           </div>
         </div>
