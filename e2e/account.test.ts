@@ -1,33 +1,26 @@
 // Accounts end to end against the demo service and the sign-in emulator:
 // registration, sign-out, e-mail sign-in, name and password changes, Google sign-in.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
   DEMO_USER,
   isSignedIn,
-  launchBrowser,
   newAppPage,
   press,
   resetDemo,
   screenshot,
   setFaults,
+  sharedBrowser,
   signInFromMenu,
   typeInField,
 } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await resetDemo();
-  page = await newAppPage(browser);
+  page = await newAppPage(browser());
   await page.goto(appUrl());
   await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
 });

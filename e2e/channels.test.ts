@@ -1,43 +1,14 @@
 // Live channels end to end: "Live TV" → a category and a country → a channel →
 // the live player; the error panel on a failing list and "Try Again".
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { attr, openHome, pictures, press, resetDemo, screenshot, setFaults, sharedBrowser } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openHome(): Promise<Page> {
-  const p = await newAppPage(browser);
-  await p.goto(appUrl());
-  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
-  return p;
-}
-
 const grid = '[data-testid="channels"]';
-const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
 const cards = (p: Page) => p.locator(`${grid} .grid-cell [data-testid="channel-card"]`);
-/** Waits (a while, not failing) until some picture of `scope` has been drawn, so screenshots show them. */
-async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
-  await p
-    .waitForFunction(
-      ([s, n]) =>
-        [...document.querySelectorAll(`${s} img.net-img`)].filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length >= (n as number),
-      [scope, atLeast] as const,
-      { timeout: 10_000 },
-    )
-    .catch(() => {});
-  await p.waitForTimeout(400);
-}
 
 /** From the home screen's "Home" entry to "Live TV". */
 async function openChannels(p: Page, state: 'data' | 'error'): Promise<void> {
@@ -61,7 +32,7 @@ async function choose(p: Page, steps: number): Promise<string> {
 describe('channels', () => {
   beforeEach(async () => {
     await resetDemo();
-    page = await openHome();
+    page = await openHome(browser());
   });
 
   it('Live TV → "News" in "Norway" → a channel → the live player', async () => {

@@ -1,24 +1,15 @@
 // Comments and reviews end to end: from a movie's buttons to the lists, the
 // sign-in menu for a signed-out user, and texts that must show as typed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, signInFromMenu } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openHome, press, resetDemo, screenshot, sharedBrowser, signInFromMenu } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The home screen, then the first banner's title ("Café Noir", poster 1) by the centre key. */
 async function openFirstMovie(): Promise<Page> {
-  const p = await newAppPage(browser);
-  await p.goto(appUrl());
-  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  const p = await openHome(browser());
   await press(p, 'ArrowDown');
   await press(p, 'Enter');
   await p.waitForSelector('[data-testid="movie"]', { timeout: 15_000 });

@@ -3,7 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const appUrl = (): string => inject('appUrl');
 
@@ -20,6 +20,21 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+/** One Chromium for the test file, closed after it: call at the top of the file, call the getter in tests. */
+export function sharedBrowser(extraArgs: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
+
 /** A fresh profile each time, 1280x720 like a TV at 720p. */
 export async function newAppPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -32,6 +47,35 @@ export async function press(page: Page, key: string, times = 1): Promise<void> {
     await page.keyboard.press(key);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
+}
+
+/** A fresh page on the app, once the home screen shows its data. */
+export async function openHome(browser: Browser): Promise<Page> {
+  const p = await newAppPage(browser);
+  await p.goto(appUrl());
+  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  return p;
+}
+
+export const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
+
+/** The page that has the keys: the last route, shown. */
+export const topRoute = (p: Page) => p.locator('.navigator > .route:not(.route-hidden)').last();
+
+/** Waits (a while, not failing) until some picture of `scope` has been drawn, so screenshots show them. */
+export async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
+  await p
+    .waitForFunction(
+      ([s, n]) =>
+        [...document.querySelectorAll(`${s} img.net-img`)].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length >= (n as number),
+      [scope, atLeast] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
+  // the pictures fade in
+  await p.waitForTimeout(400);
 }
 
 export async function demoControl(pathname: string, body: unknown = {}): Promise<void> {

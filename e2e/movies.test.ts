@@ -1,51 +1,19 @@
 // The main road end to end: home → "Movies" → a card → the movie → Play → a
 // source → the player; back to the movie with the panel open; a cast card →
 // the actor with the filmography.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { attr, openHome, pictures, press, resetDemo, screenshot, sharedBrowser, topRoute } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openHome(): Promise<Page> {
-  const p = await newAppPage(browser);
-  await p.goto(appUrl());
-  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
-  return p;
-}
-
-const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
 const count = (p: Page, sel: string) => p.locator(sel).count();
-/** Waits (a while, not failing) until some picture of `scope` has been drawn, so screenshots show them. */
-async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
-  await p
-    .waitForFunction(
-      ([s, n]) =>
-        [...document.querySelectorAll(`${s} img.net-img`)].filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length >= (n as number),
-      [scope, atLeast] as const,
-      { timeout: 10_000 },
-    )
-    .catch(() => {});
-  await p.waitForTimeout(400);
-}
-
-/** The page that has the keys: the last route, shown. */
-const top = (p: Page) => p.locator('.navigator > .route:not(.route-hidden)').last();
 
 describe('movies', () => {
   beforeEach(async () => {
     await resetDemo();
-    page = await openHome();
+    page = await openHome(browser());
   });
 
   it('home → Movies → a card → Play → a source plays; back keeps the panel; a cast card opens the actor', async () => {
@@ -114,7 +82,7 @@ describe('movies', () => {
       );
     }
     await page.waitForSelector('[data-testid="video-player"]', { state: 'detached', timeout: 10_000 });
-    expect(await top(page).locator('[data-testid="movie"]').count()).toBe(1);
+    expect(await topRoute(page).locator('[data-testid="movie"]').count()).toBe(1);
     await page.waitForSelector('[data-testid="sources-dialog"]');
     const rows = page.locator('[data-testid="sources-dialog"] .source-row');
     expect(await rows.nth(hls).getAttribute('class')).toContain('source-row-focused');
@@ -122,7 +90,7 @@ describe('movies', () => {
     // back closes only the panel; down to the cast, centre opens the actor
     await press(page, 'Escape');
     expect(await count(page, '[data-testid="sources-dialog"]')).toBe(0);
-    expect(await top(page).locator('[data-testid="movie"]').count()).toBe(1);
+    expect(await topRoute(page).locator('[data-testid="movie"]').count()).toBe(1);
     await press(page, 'ArrowDown');
     expect(await attr(page, '[data-testid="movie"]', 'data-posy')).toBe('1');
     const actorName = await page.locator('[data-testid="cast-card"][data-focused="true"] .cast-name').textContent();
@@ -139,7 +107,7 @@ describe('movies', () => {
 
     // back returns to the movie as it was left
     await press(page, 'Escape');
-    expect(await top(page).locator('[data-testid="movie"]').getAttribute('data-posy')).toBe('1');
+    expect(await topRoute(page).locator('[data-testid="movie"]').getAttribute('data-posy')).toBe('1');
   });
 
   it('pages through the grid: the next page joins when the focus nears the end, the page stays bounded', async () => {

@@ -1,22 +1,15 @@
 // The personal list and search against the demo service, in headless Chromium:
 // titles added from the detail screens show in "My List"; searches for
 // non-ASCII text and for reserved characters; back from search.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot, setFaults, signInFromMenu } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, newAppPage, press, resetDemo, screenshot, setFaults, sharedBrowser, signInFromMenu } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await resetDemo();
-  page = await newAppPage(browser);
+  page = await newAppPage(browser());
   await page.goto(appUrl());
   await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
 });

@@ -1,17 +1,10 @@
 // Playback end to end: the built app in Chromium against the demo service.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, pageTransitionsDone, press, resetDemo, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, newAppPage, pageTransitionsDone, press, resetDemo, screenshot, sharedBrowser } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const media = (p: string) => new URL(`media/${p}`, appUrl()).href;
 const hlsSource = (title = 'Demo HLS', path = 'hls/master.m3u8') => ({
@@ -23,7 +16,7 @@ const hlsSource = (title = 'Demo HLS', path = 'hls/master.m3u8') => ({
 const movie = { id: 1, title: 'Demo Movie', type: 'movie', genres: [], sources: [] };
 
 async function openApp(): Promise<Page> {
-  const p = await newAppPage(browser);
+  const p = await newAppPage(browser());
   await p.goto(appUrl());
   await p.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
   // the splash replaces itself with the home screen after 5 s: open the player above the home screen

@@ -1,44 +1,11 @@
 // Series end to end: home → "Shows" → a series → another season → an episode →
 // the player, whose next-episode box opens the first episode of the next season.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, press, resetDemo, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { attr, openHome, pictures, press, resetDemo, screenshot, sharedBrowser, topRoute } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openHome(): Promise<Page> {
-  const p = await newAppPage(browser);
-  await p.goto(appUrl());
-  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
-  return p;
-}
-
-const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
-/** Waits (a while, not failing) until some picture of `scope` has been drawn, so screenshots show them. */
-async function pictures(p: Page, scope: string, atLeast = 1): Promise<void> {
-  await p
-    .waitForFunction(
-      ([s, n]) =>
-        [...document.querySelectorAll(`${s} img.net-img`)].filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-        ).length >= (n as number),
-      [scope, atLeast] as const,
-      { timeout: 10_000 },
-    )
-    .catch(() => {});
-  await p.waitForTimeout(400);
-}
-
-/** The page that has the keys: the last route, shown. */
-const top = (p: Page) => p.locator('.navigator > .route:not(.route-hidden)').last();
 
 /** The player's controls, shown: a key shows them when they have hidden themselves. */
 async function controls(p: Page): Promise<void> {
@@ -49,7 +16,7 @@ async function controls(p: Page): Promise<void> {
 describe('series', () => {
   beforeEach(async () => {
     await resetDemo();
-    page = await openHome();
+    page = await openHome(browser());
   });
 
   it('Shows → a series → its second season → its last episode → the player → the next episode', async () => {
@@ -120,7 +87,7 @@ describe('series', () => {
     // the next-episode box: the next episode's sources, the first one replaces the player
     await press(page, 'ArrowRight', 4);
     await press(page, 'Enter');
-    const panel = top(page).locator('[data-testid="sources-dialog"]');
+    const panel = topRoute(page).locator('[data-testid="sources-dialog"]');
     await panel.locator('.source-row').first().waitFor();
     expect(await panel.locator('.source-title').allTextContents()).toEqual(['Demo HLS', 'Progressive MP4']);
     await press(page, 'Enter');

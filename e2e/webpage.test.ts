@@ -1,18 +1,11 @@
 // The web page screen against hostile pages: a foreign address that redirects
 // to the app's own origin, and a page that grabs the key focus.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage, pageTransitionsDone, press, resetDemo, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, newAppPage, pageTransitionsDone, press, resetDemo, screenshot, sharedBrowser } from './harness';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const openWebPage = (p: Page, url: string) =>
   p.evaluate((u) => (window as unknown as { __app: { openWebPage(u: string): void } }).__app.openWebPage(u), url);
@@ -22,7 +15,7 @@ const routeCount = (p: Page) =>
   );
 
 async function openApp(): Promise<Page> {
-  const p = await newAppPage(browser);
+  const p = await newAppPage(browser());
   await p.addInitScript(() => {
     window.addEventListener('message', (e) => {
       if (e.data && typeof e.data === 'object' && 'probe' in e.data)
