@@ -7,7 +7,6 @@ import { Channel, type Source } from '../../model';
 import { prefs } from '../../platform/prefs';
 import { StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
-import { DetailBackground, HeaderButtons, HeaderPicture } from '../detail/DetailParts';
 import { BUTTON, DetailScreenState } from '../detail/DetailScreenState';
 import { LoadedRow } from '../detail/LoadedRow';
 import { GlobeIcon } from '../../widget/icons';
@@ -73,12 +72,8 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
     return { id: c.id ?? 0, title: c.title, image: c.image, cover: c.image, comment: c.comment };
   }
 
-  override initState(): void {
-    this.timers.after(0, () => {
-      this.focusNode.requestFocus(this.route);
-      void this._getRelatedList();
-      void this._checkLogged();
-    });
+  protected firstLoads() {
+    return [() => this._getRelatedList(), () => this._checkLogged()];
   }
 
   _getRelatedList(): Promise<void> {
@@ -105,9 +100,6 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
     this.openRowEntry<Channel>(RELATED_ROW, (c) => pages.channelDetailPageBuilder(c));
   }
 
-  _scrollToIndexY(i: number): void {
-    this.rowsController.jumpTo(i, 0);
-  }
   _scrollToIndexChannel(i: number): void {
     this.relatedRow.jumpTo(i);
   }
@@ -127,36 +119,23 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
 
   build(): VNode {
     const c = this.channel;
-    return (
-      <div
-        class="screen detail-screen channel-detail"
-        data-testid="channel-detail"
-        data-posx={this.posx}
-        data-posy={this.posy}
-        data-focused-source={this.focusedSource}
-      >
-        <DetailBackground url={c.image} />
-        <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
-          <div class="detail-header">
-            <HeaderPicture url={c.image} />
-            <div class="detail-header-text">
-              <div class="detail-title">{c.title ?? ''}</div>
-              <ChannelRatingLine channel={c} />
-              <div class="detail-meta">{channelMetaLine(c)}</div>
-              <div class="detail-description">{c.description}</div>
-              <HeaderButtons
-                posx={this.posx}
-                posy={this.posy}
-                playLabel="Play Channel"
-                outsideLabel="Visit website"
-                outsideIcon={GlobeIcon}
-                rateLabel="Rate Channel"
-                inMyList={this.inMyList}
-                myListLoading={this.myListLoading}
-                tap={this.tapHeaderButton}
-              />
-            </div>
-          </div>
+    return this.buildScreen({
+      testId: 'channel-detail',
+      className: 'channel-detail',
+      background: c.image,
+      children: (
+        <>
+          {this.buildHeader({
+            picture: c.image,
+            title: c.title ?? '',
+            rating: <ChannelRatingLine channel={c} />,
+            meta: channelMetaLine(c),
+            description: c.description,
+            playLabel: 'Play Channel',
+            outsideLabel: 'Visit website',
+            outsideIcon: GlobeIcon,
+            rateLabel: 'Rate Channel',
+          })}
           <div class="detail-row detail-related">
             {this.relatedLoading ? (
               <RelatedChannelLoadingWidget />
@@ -172,10 +151,8 @@ export class _ChannelDetailState extends DetailScreenState<ChannelDetailProps> {
               />
             )}
           </div>
-          <div class="detail-row detail-filler" />
-        </div>
-        {this.buildSourcesPanel()}
-      </div>
-    );
+        </>
+      ),
+    });
   }
 }

@@ -15,7 +15,7 @@ import {
   StarIcon,
 } from '../../widget/icons';
 import { StarBar } from '../../widget/StarBar';
-import { BUTTON } from './DetailScreenState';
+import { BUTTON } from './buttons';
 import './detail.css';
 
 export function DetailBackground({ url }: { url: string | null | undefined }): VNode {

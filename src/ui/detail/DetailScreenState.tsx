@@ -17,10 +17,11 @@ import { pages, STANDARD_PAGE } from '../../widget/pages';
 import { playerList, type VideoPlayerParams } from '../../widget/playerParams';
 import { SourcesDialog } from '../dialogs/SourcesDialog';
 import { findVideoId } from '../player/videoId';
+import { BUTTON } from './buttons';
+import { DetailBackground, HeaderButtons, HeaderPicture } from './DetailParts';
 import type { LoadedRow } from './LoadedRow';
 
-/** Header buttons by column. */
-export const BUTTON = { play: 0, trailer: 1, myList: 2, rate: 3, comments: 4, reviews: 5 } as const;
+export { BUTTON } from './buttons';
 const LAST_BUTTON = 5;
 
 /** Alignment of the sources panel's highlighted row. */
@@ -61,6 +62,8 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   protected abstract outsideUrl(): string | null | undefined;
   /** What the player is given besides the sources (`poster`, or `channel`, …). */
   protected abstract playerContext(): Omit<VideoPlayerParams, 'sourcesList' | 'selected_source' | 'focused_source'>;
+  /** The jobs started once the screen is shown, in this order. */
+  protected abstract firstLoads(): ReadonlyArray<() => Promise<void>>;
   protected abstract communityRecord(): {
     id: number;
     title: string | null;
@@ -101,6 +104,13 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
 
   protected alive = (): boolean => this.mounted;
   protected redraw = (): void => this.setState();
+
+  override initState(): void {
+    this.timers.after(0, () => {
+      this.focusNode.requestFocus(this.route);
+      for (const load of this.firstLoads()) void load();
+    });
+  }
 
   override dispose(): void {
     this.keys.dispose();
@@ -264,6 +274,10 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
     this.focusNode.requestFocus(this.route);
   }
 
+  _scrollToIndexY(i: number): void {
+    this.rowsController.jumpTo(i, 0);
+  }
+
   // ---- keys ------------------------------------------------------------------------
   protected onDirection(code: Direction): void {
     if (this.sourcesVisible) {
@@ -336,6 +350,73 @@ export abstract class DetailScreenState<P> extends ResumeAwareState<P> {
   };
 
   // ---- drawing ---------------------------------------------------------------------------
+  /**
+   * The screen: the background, the rows under the header (the vertical list,
+   * with room below the last row) and the sources panel on top.
+   */
+  protected buildScreen(p: {
+    testId: string;
+    className?: string;
+    background: string | null | undefined;
+    data?: Record<string, string | number>;
+    children: ComponentChildren;
+  }): VNode {
+    return (
+      <div
+        class={p.className ? `screen detail-screen ${p.className}` : 'screen detail-screen'}
+        data-testid={p.testId}
+        data-posx={this.posx}
+        data-posy={this.posy}
+        data-focused-source={this.focusedSource}
+        {...p.data}
+      >
+        <DetailBackground url={p.background} />
+        <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
+          {p.children}
+          <div class="detail-row detail-filler" />
+        </div>
+        {this.buildSourcesPanel()}
+      </div>
+    );
+  }
+
+  /** The header: the record's picture, then its title, rating, meta line, description and the six buttons. */
+  protected buildHeader(p: {
+    picture: string | null | undefined;
+    title: string;
+    titleClass?: string;
+    rating: ComponentChildren;
+    meta: string;
+    description: string | null | undefined;
+    playLabel: string | null;
+    outsideLabel: string;
+    outsideIcon?: (p: { size?: number }) => VNode;
+    rateLabel: string;
+  }): VNode {
+    return (
+      <div class="detail-header">
+        <HeaderPicture url={p.picture} />
+        <div class="detail-header-text">
+          <div class={p.titleClass ? `detail-title ${p.titleClass}` : 'detail-title'}>{p.title}</div>
+          {p.rating}
+          <div class="detail-meta">{p.meta}</div>
+          <div class="detail-description">{p.description}</div>
+          <HeaderButtons
+            posx={this.posx}
+            posy={this.posy}
+            playLabel={p.playLabel}
+            outsideLabel={p.outsideLabel}
+            outsideIcon={p.outsideIcon}
+            rateLabel={p.rateLabel}
+            inMyList={this.inMyList}
+            myListLoading={this.myListLoading}
+            tap={this.tapHeaderButton}
+          />
+        </div>
+      </div>
+    );
+  }
+
   /** The sources panel, the top-most layer. */
   protected buildSourcesPanel(): ComponentChildren {
     return (

@@ -4,20 +4,15 @@
 // which season it is, so it can offer the next one.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
-import { Actor, type Episode, Poster, Season, type Source } from '../../model';
+import { type Episode, type Poster, Season, type Source } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
 import { StatefulWidget } from '../../platform/widget';
 import { at, type Direction } from '../../widget/focusModel';
-import { pages, posterPageBuilder } from '../../widget/pages';
-import { CastLoadingWidget } from '../../widget/CastLoadingWidget';
-import { CastWidget } from '../../widget/CastWidget';
-import '../../widget/cast.css';
-import { DetailBackground, HeaderButtons, HeaderPicture, RatingLine, RowTitle } from '../detail/DetailParts';
-import { BUTTON, DetailScreenState } from '../detail/DetailScreenState';
+import { pages } from '../../widget/pages';
+import { BUTTON } from '../detail/DetailScreenState';
 import { LoadedRow } from '../detail/LoadedRow';
-import { genreIdsOf, genresLabelOf, posterMetaLine } from '../detail/posterTexts';
-import { MoviesWidget } from '../../widget/MoviesWidget';
-import { RelatedLoadingWidget } from '../../widget/RelatedLoadingWidget';
+import { PosterDetailState } from '../detail/PosterDetailState';
+import { genreIdsOf, genresLabelOf } from '../detail/posterTexts';
 import { EpisodeCards, RowNotice, SeasonChips, SeasonLoadingWidget } from './SeasonRows';
 import { episodeContext, episodesOf, playTarget } from './seasons';
 
@@ -49,16 +44,14 @@ export class Serie extends StatefulWidget<SerieProps> {
   }
 }
 
-export class _SerieState extends DetailScreenState<SerieProps> {
-  protected readonly myListType = 'poster';
+export class _SerieState extends PosterDetailState<SerieProps> {
   protected readonly reviewType = 'serie';
-  protected readonly communityType = 'movie';
+  protected readonly castY = CAST_ROW;
+  protected readonly relatedY = RELATED_ROW;
 
   readonly seasonsRow = new LoadedRow<Season>(0.05);
   /** Drawn from the chosen season; it has no request of its own. */
   readonly episodesRow = new LoadedRow<Episode>(0.05, false);
-  readonly castRow = new LoadedRow<Actor>(0.05);
-  readonly relatedRow = new LoadedRow<Poster>(0.04);
   private readonly rowList: ReadonlyArray<LoadedRow<unknown> | null> = [
     null,
     this.seasonsRow,
@@ -76,23 +69,14 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   get serie(): Poster {
     return this.widget.serie;
   }
+  protected get poster(): Poster {
+    return this.serie;
+  }
   get seasons(): readonly Season[] {
     return this.seasonsRow.items;
   }
   get seasonsLoading(): boolean {
     return this.seasonsRow.loading;
-  }
-  get cast(): readonly Actor[] {
-    return this.castRow.items;
-  }
-  get castLoading(): boolean {
-    return this.castRow.loading;
-  }
-  get related(): readonly Poster[] {
-    return this.relatedRow.items;
-  }
-  get relatedLoading(): boolean {
-    return this.relatedRow.loading;
   }
   get seasonsController() {
     return this.seasonsRow.controller;
@@ -100,41 +84,24 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   get episodesController() {
     return this.episodesRow.controller;
   }
-  get castController() {
-    return this.castRow.controller;
-  }
-  get relatedController() {
-    return this.relatedRow.controller;
-  }
 
   protected rows() {
     return this.rowList;
   }
-  protected get recordId(): number | null {
-    return this.serie.id;
-  }
   protected get recordSources(): readonly Source[] {
     return this.episodeSources;
-  }
-  protected outsideUrl(): string | null | undefined {
-    return this.serie.trailer?.url;
   }
   protected playerContext() {
     return episodeContext(this.serie, this.seasons, this.playedSeason, this.playedEpisode ?? 0);
   }
-  protected communityRecord() {
-    const s = this.serie;
-    return { id: s.id ?? 0, title: s.title, image: s.image, cover: s.cover, comment: s.comment };
-  }
 
-  override initState(): void {
-    this.timers.after(0, () => {
-      this.focusNode.requestFocus(this.route);
-      void this._getRelatedList();
-      void this._getCastList();
-      void this._getSeasons();
-      void this._checkLogged();
-    });
+  protected firstLoads() {
+    return [
+      () => this._getRelatedList(),
+      () => this._getCastList(),
+      () => this._getSeasons(),
+      () => this._checkLogged(),
+    ];
   }
 
   // ---- loads -------------------------------------------------------------------
@@ -143,19 +110,6 @@ export class _SerieState extends DetailScreenState<SerieProps> {
       () => apiRest.getSeasonsBySerie(this.serie.id ?? 0),
       Season.fromJson,
       this.showEpisodes,
-      this.alive,
-    );
-  }
-
-  _getCastList(): Promise<void> {
-    return this.castRow.load(() => apiRest.geCastByPoster(this.serie.id ?? 0), Actor.fromJson, this.redraw, this.alive);
-  }
-
-  _getRelatedList(): Promise<void> {
-    return this.relatedRow.load(
-      () => apiRest.getMoviesByGenres(Serie.genreIds(this.serie)),
-      Poster.fromJson,
-      this.redraw,
       this.alive,
     );
   }
@@ -202,13 +156,7 @@ export class _SerieState extends DetailScreenState<SerieProps> {
 
   // ---- row openers and jumps ---------------------------------------------------
   _goToSerieDetail(): void {
-    this.openRowEntry<Poster>(RELATED_ROW, posterPageBuilder);
-  }
-  _goToActorDetail(): void {
-    this.openRowEntry<Actor>(CAST_ROW, (a) => pages.actorPageBuilder(a));
-  }
-  _scrollToIndexY(i: number): void {
-    this.rowsController.jumpTo(i, 0);
+    this.openRelated();
   }
   _scrollToIndexSeason(i: number): void {
     this.seasonsRow.jumpTo(i);
@@ -274,12 +222,6 @@ export class _SerieState extends DetailScreenState<SerieProps> {
     this.timers.after(EPISODE_TAP_MS, () => this.showEpisodeSources(this.selectedSeason, i));
   };
 
-  private readonly onCastClick = (e: MouseEvent): void => {
-    const card = (e.target as Element | null)?.closest?.('[data-index]');
-    if (!card) return;
-    this.tapRowCard(CAST_ROW, Number(card.getAttribute('data-index')), () => this._goToActorDetail());
-  };
-
   // ---- drawing -------------------------------------------------------------------------
   private seasonsRowView(): VNode {
     if (this.seasonsLoading) return <SeasonLoadingWidget />;
@@ -309,79 +251,29 @@ export class _SerieState extends DetailScreenState<SerieProps> {
   }
 
   build(): VNode {
-    const s = this.serie;
     const play = playTarget(this.seasons, this.selectedSeason);
-    return (
-      <div
-        class="screen detail-screen serie-screen"
-        data-testid="serie"
-        data-posx={this.posx}
-        data-posy={this.posy}
-        data-focused-source={this.focusedSource}
-        data-season={this.selectedSeason}
-        data-seasons={this.seasonsLoading ? 'loading' : this.seasons.length}
-      >
-        <DetailBackground url={s.cover} />
-        <div class="detail-rows vscroll plain-scroll" ref={this.rowsController.attach}>
-          <div class="detail-header">
-            <HeaderPicture url={s.image} />
-            <div class="detail-header-text">
-              <div class="detail-title serie-title">{s.title ?? ''}</div>
-              <RatingLine rating={s.rating} imdb={s.imdb} />
-              <div class="detail-meta">{posterMetaLine(s)}</div>
-              <div class="detail-description">{s.description}</div>
-              <HeaderButtons
-                posx={this.posx}
-                posy={this.posy}
-                playLabel={play?.label ?? null}
-                outsideLabel="Watch Trailer"
-                rateLabel="Rate Serie"
-                inMyList={this.inMyList}
-                myListLoading={this.myListLoading}
-                tap={this.tapHeaderButton}
-              />
-            </div>
-          </div>
+    return this.buildScreen({
+      testId: 'serie',
+      className: 'serie-screen',
+      background: this.serie.cover,
+      data: {
+        'data-season': this.selectedSeason,
+        'data-seasons': this.seasonsLoading ? 'loading' : this.seasons.length,
+      },
+      children: (
+        <>
+          {this.buildPosterHeader({
+            title: this.serie.title ?? '',
+            titleClass: 'serie-title',
+            playLabel: play?.label ?? null,
+            rateLabel: 'Rate Serie',
+          })}
           <div class="detail-row serie-seasons">{this.seasonsRowView()}</div>
           <div class="detail-row serie-episodes">{this.episodesRowView()}</div>
-          <div class="detail-row detail-cast">
-            <RowTitle title="Full Cast & Crew" focused={this.posy === CAST_ROW} />
-            {this.castLoading ? (
-              <CastLoadingWidget />
-            ) : (
-              <div
-                class="cast-row hscroll plain-scroll"
-                data-testid="cast-row"
-                ref={this.castController.attach}
-                onClick={this.onCastClick}
-              >
-                {this.cast.map((a, i) => (
-                  <div key={i} class="cast-slot" data-index={i}>
-                    <CastWidget index={i} posx={this.posx} posy={this.posy} row={CAST_ROW} actor={a} />
-                  </div>
-                ))}
-              </div>
-            )}
-          </div>
-          <div class="detail-row detail-related">
-            {this.relatedLoading ? (
-              <RelatedLoadingWidget />
-            ) : (
-              <MoviesWidget
-                title="Related Series"
-                posters={this.related}
-                size={13}
-                posy={this.posy}
-                posx={this.posx}
-                row={RELATED_ROW}
-                controller={this.relatedController}
-              />
-            )}
-          </div>
-          <div class="detail-row detail-filler" />
-        </div>
-        {this.buildSourcesPanel()}
-      </div>
-    );
+          {this.buildCastRow()}
+          {this.buildRelatedRow('Related Series')}
+        </>
+      ),
+    });
   }
 }
