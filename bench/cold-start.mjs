@@ -8,43 +8,21 @@
 // plus the time from the home screen's creation to the first frame that shows
 // the stored page. The front page answers late during the measured starts, so
 // what is drawn is the stored copy.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
+import { buildAppForBench, demoControl, launchChromium, root } from './lib/setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist-bench-cold');
 const PORT = Number(process.env.BENCH_PORT ?? 8851);
 const THROTTLE = 6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-    },
-  );
-}
+buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) =>
-  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = demoControl(base);
 await control('/__demo/reset');
 
 // Marks taken inside the page: first paint, home created, first frame with the stored page.
@@ -73,10 +51,7 @@ const MARKS = () => {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   // First start: the front page from the service, stored for the next starts.

@@ -8,16 +8,13 @@
 // The app is built against a small front service that answers the movie list
 // itself (one page of 200, or 25 pages of 40) and passes everything else to the
 // demo service, so the home screen, genres and pictures are the demo's own.
-import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
+import { buildAppForBench, launchChromium } from './lib/setup.mjs';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from '../demo/config.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // built outside the tree, so no build output lands among the sources
 const outDir = path.join(os.tmpdir(), 'grid-bench-dist');
 const PORT = Number(process.env.BENCH_PORT ?? 8833);
@@ -25,25 +22,7 @@ const DEMO_PORT = PORT + 1;
 const FRAME_MS = 1000 / 60;
 const THROTTLE = 6;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-    },
-  );
-}
+buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`, 'warn');
 
 const demo = await startDemoServer({ port: DEMO_PORT, host: '127.0.0.1', staticDir: outDir });
 
@@ -83,10 +62,7 @@ const front = http.createServer((req, res) => {
 });
 await new Promise((ok) => front.listen(PORT, '127.0.0.1', ok));
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const browser = await launchChromium();
 
 async function openMovies() {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });

@@ -4,52 +4,23 @@
 //
 //   node bench/home-focus.mjs            (builds the app first)
 //   BENCH_SKIP_BUILD=1 node bench/home-focus.mjs
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
+import { buildAppForBench, demoControl, launchChromium, root } from './lib/setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist-bench-home');
 const PORT = Number(process.env.BENCH_PORT ?? 8841);
 const FRAME_MS = 1000 / 60;
 const THROTTLE = 6;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-    },
-  );
-}
+buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
-const control = (p, body = {}) =>
-  fetch(`http://127.0.0.1:${PORT}${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = demoControl(`http://127.0.0.1:${PORT}`);
 await control('/__demo/reset');
 await control('/__demo/faults', { bigFrontPage: true });
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();

@@ -12,13 +12,10 @@
 //
 //   node bench/home-pictures.mjs            (builds the app first)
 //   BENCH_SKIP_BUILD=1 BENCH_OUT_DIR=... node bench/home-pictures.mjs
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
+import { buildAppForBench, demoControl, launchChromium, root } from './lib/setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.BENCH_OUT_DIR ?? path.join(root, 'dist-bench-pictures');
 const PORT = Number(process.env.BENCH_PORT ?? 8863);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -27,30 +24,11 @@ const THROTTLE = 6;
 const FRAME_MS = 1000 / 60;
 const DRAW_TIMEOUT_MS = 15_000;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-    },
-  );
-}
+buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) =>
-  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = demoControl(base);
 
 // Runs in the page before the app: counts object URLs and worker messages,
 // notes the data state and the cache worker's first message, and on request
@@ -178,10 +156,7 @@ const shown = (r) =>
     : `not within ${DRAW_TIMEOUT_MS} ms (${r.late.length} missing: ${r.late.join(', ')})`;
 const timeOf = (r) => (r.allDrawn >= 0 ? r.allDrawn : DRAW_TIMEOUT_MS);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const browser = await launchChromium();
 try {
   // 1. first start
   for (const slow of [false, true]) {

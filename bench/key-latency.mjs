@@ -11,14 +11,11 @@
 //   BENCH_GAP_MS (default 100): pause after each key's paint before the next key
 //   BENCH_ROWS (default 14): rows each walk goes down and up
 //   BENCH_CSS: a style sheet added to the page, to try a style change without a build
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
+import { buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.BENCH_OUT_DIR ?? path.join(os.tmpdir(), 'key-latency-bench-dist');
 const PORT = Number(process.env.BENCH_PORT ?? 8871);
 const THROTTLE = 6;
@@ -27,25 +24,7 @@ const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 3000);
 const ROWS = Number(process.env.BENCH_ROWS ?? 14);
 const chosen = (process.argv[2] ?? 'home,movies,channels').split(',');
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}/api/`, VITE_TEST_HOOKS: '1' },
-    },
-  );
-}
+buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 // Runs in the page before the app. Every keydown is timed from its platform
 // time stamp to the end of the frame after it (a task posted from that frame's
@@ -206,12 +185,8 @@ async function measureScreen(browser, base, name) {
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
-const control = (p, body = {}) =>
-  fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const control = demoControl(base);
+const browser = await launchChromium();
 try {
   await control('/__demo/reset');
   await control('/__demo/faults', { bigFrontPage: true, bigLists: true });
