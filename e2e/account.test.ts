@@ -6,7 +6,7 @@ import {
   appUrl,
   DEMO_USER,
   isSignedIn,
-  newAppPage,
+  openHome,
   press,
   resetDemo,
   screenshot,
@@ -20,9 +20,7 @@ const browser = sharedBrowser();
 let page: Page;
 beforeEach(async () => {
   await resetDemo();
-  page = await newAppPage(browser());
-  await page.goto(appUrl());
-  await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  page = await openHome(browser());
 });
 
 const top = (testid: string) => `.route:not(.route-hidden) [data-testid="${testid}"]`;

@@ -1,18 +1,10 @@
 // A held direction key on a slow processor: the repeats that the screen cannot
 // keep up with must not pile up, so the focus stops once the key is released.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, press, resetDemo, setFaults } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, press, resetDemo, setFaults, sharedBrowser } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 beforeEach(async () => {
   await resetDemo();
@@ -100,7 +92,7 @@ const cases: Array<[string, HeldCase]> = [
 describe('a held direction key', () => {
   it.each(cases)('%s: the focus stops where the last repeat handled before the release left it', async (_name, c) => {
     await setFaults(c.faults);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 } });
     try {
       const page = await context.newPage();
       await page.addInitScript(RECORDER, c.key);

@@ -1,24 +1,16 @@
 // Start-up and the home screen against the demo service, in headless Chromium.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, press, resetDemo, screenshot, setFaults } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, press, resetDemo, screenshot, setFaults, sharedBrowser } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 beforeEach(async () => {
   await resetDemo();
 });
 
 async function freshContext(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1280, height: 720 } });
+  return browser().newContext({ viewport: { width: 1280, height: 720 } });
 }
 
 const homeState = (page: Page) => page.getAttribute('[data-testid=home]', 'data-state');

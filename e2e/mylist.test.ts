@@ -3,15 +3,13 @@
 // non-ASCII text and for reserved characters; back from search.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, newAppPage, press, resetDemo, screenshot, setFaults, sharedBrowser, signInFromMenu } from './harness';
+import { appUrl, openHome, press, resetDemo, screenshot, setFaults, sharedBrowser, signInFromMenu } from './harness';
 
 const browser = sharedBrowser();
 let page: Page;
 beforeEach(async () => {
   await resetDemo();
-  page = await newAppPage(browser());
-  await page.goto(appUrl());
-  await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  page = await openHome(browser());
 });
 
 const attr = (sel: string, name: string) => page.getAttribute(sel, name);

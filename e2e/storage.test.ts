@@ -1,16 +1,10 @@
 // The preference store in a real browser: two tabs of one origin, and an
 // IndexedDB that never answers.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, resetDemo } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, resetDemo, sharedBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 beforeEach(() => resetDemo());
 
 type Prefs = {
@@ -45,7 +39,7 @@ const read = (p: Page) =>
 
 describe('preferences', () => {
   it('two tabs opened together keep one key, and neither undoes the other’s writes', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     // a first run in both at once: neither finds a key
     const [a, b] = await Promise.all([openTab(context), openTab(context)]);
     await a.evaluate(async () => {
@@ -76,7 +70,7 @@ describe('preferences', () => {
   });
 
   it('a device updated from the build that kept every entry in one record keeps the sign-in and the settings', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const setup = await context.newPage();
     // a page of the app's origin without the app: the previous build's database, as it left it
     const blank = new URL('/previous-build', appUrl()).href;
@@ -136,7 +130,7 @@ describe('preferences', () => {
   });
 
   it('starts and keeps working when IndexedDB never answers', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     await context.addInitScript(() => {
       // an open request that never succeeds, fails or is blocked
       IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
