@@ -3,6 +3,7 @@
 import { h, type ComponentChildren, type VNode } from 'preact';
 import { AssetImage } from '../../platform/images';
 import { WarningIcon } from '../../widget/icons';
+import type { FormScreenState } from './FormScreenState';
 import './account.css';
 
 export const BUTTON_PURPLE = '#673AB7';
@@ -41,8 +42,9 @@ export function Logo(): VNode {
   return <AssetImage name="assets/images/logo.png" fit="contain" class="acc-logo" />;
 }
 
-export function PanelTitle({ text }: { text: string }): VNode {
-  return <div class="acc-title">{text}</div>;
+/** The panel's title; `first` when no logo stands above it. */
+export function PanelTitle({ text, first = false }: { text: string; first?: boolean }): VNode {
+  return <div class={first ? 'acc-title acc-title-first' : 'acc-title'}>{text}</div>;
 }
 
 export interface FormFieldProps {
@@ -187,6 +189,52 @@ export function PrivacyLine({ focused, onTap }: { focused: boolean; onTap?: () =
       onClick={onTap}
     >
       Privacy Policy !
+    </div>
+  );
+}
+
+/** One field of a form, as `FormField` draws it. */
+export type FieldSpec = Pick<FormFieldProps, 'label' | 'icon' | 'keyboard' | 'hidden' | 'lines'>;
+
+export interface AccountFormProps {
+  state: FormScreenState<unknown>;
+  /** The screen's test id; the button's is `<testid>-button`. */
+  testid: string;
+  title: string;
+  /** The logo above the title (all but registration). */
+  logo?: boolean;
+  scrolls?: boolean;
+  fields: readonly FieldSpec[];
+  button: Pick<PanelButtonProps, 'label' | 'icon' | 'colour' | 'gap'>;
+  /** Where the "Privacy Policy !" line stands in the focus order; no line without it. */
+  privacyPos?: number;
+  /** What stands between the fields and the error box. */
+  children?: ComponentChildren;
+}
+
+/** A whole form screen: the panel with its title, the fields, the error box, the button and the privacy line. */
+export function AccountForm(p: AccountFormProps): VNode {
+  const s = p.state;
+  return (
+    <div class="acc-screen" data-testid={p.testid} data-pos={s.pos} data-loading={s.loading ? 'true' : 'false'}>
+      <AccountBackdrop />
+      <SidePanel scrolls={p.scrolls}>
+        {p.logo === false ? null : <Logo />}
+        <PanelTitle text={p.title} first={p.logo === false} />
+        {p.fields.map((f, i) => (
+          <FormField key={i} index={i} {...f} valid={s.valid[i]!} {...s.fieldHandlers(i)} />
+        ))}
+        {p.children}
+        {s.errorVisible ? <ErrorBox message={s.errorMessage} /> : null}
+        <PanelButton
+          {...p.button}
+          focused={s.pos === s.buttonPos}
+          loading={s.loading}
+          testid={`${p.testid}-button`}
+          onTap={() => s.tapAt(s.buttonPos)}
+        />
+        {p.privacyPos === undefined ? null : <PrivacyLine focused={s.pos === p.privacyPos} />}
+      </SidePanel>
     </div>
   );
 }

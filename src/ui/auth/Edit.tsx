@@ -3,16 +3,7 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import {
-  AccountBackdrop,
-  BUTTON_PURPLE,
-  ErrorBox,
-  FormField,
-  Logo,
-  PanelButton,
-  PanelTitle,
-  SidePanel,
-} from './AccountFrame';
+import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
 import { TextFieldIcon, UserOutlineIcon } from '../../widget/icons';
 import { FormScreenState } from './FormScreenState';
 import { EDIT_RULES } from './rules';
@@ -25,27 +16,24 @@ export class Edit extends StatefulWidget<Record<string, never>> {
   }
 }
 
+const FIELDS: readonly FieldSpec[] = [{ label: 'Your name', icon: TextFieldIcon, keyboard: 'name' }];
+
 export class _EditState extends FormScreenState {
   readonly rules = EDIT_RULES;
   readonly lastPos = 1;
   readonly chainEndPos = 1;
+  readonly buttonPos = 1;
 
   constructor() {
-    super(1);
+    super(FIELDS.length);
   }
 
   get nameValid(): boolean {
     return this.valid[0]!;
   }
 
-  centreActions(): void {
-    if (this.pos === 0) this._focusForm();
-    this._goToValidate();
-  }
-
-  _goToValidate(): void {
-    if (this.pos !== 1 || !this.maySend) return;
-    if (this.validateAll()) void this._changeName();
+  protected submit(): Promise<void> {
+    return this._changeName();
   }
 
   _changeName(): Promise<void> {
@@ -62,31 +50,13 @@ export class _EditState extends FormScreenState {
 
   build(): VNode {
     return (
-      <div class="acc-screen" data-testid="edit" data-pos={this.pos} data-loading={this.loading ? 'true' : 'false'}>
-        <AccountBackdrop />
-        <SidePanel>
-          <Logo />
-          <PanelTitle text="Edit your name" />
-          <FormField
-            index={0}
-            label="Your name"
-            icon={TextFieldIcon}
-            keyboard="name"
-            valid={this.nameValid}
-            {...this.fieldHandlers(0)}
-          />
-          {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
-          <PanelButton
-            label="Update your profile  !"
-            icon={UserOutlineIcon}
-            colour={BUTTON_PURPLE}
-            focused={this.pos === 1}
-            loading={this.loading}
-            testid="edit-button"
-            onTap={() => this.tapAt(1)}
-          />
-        </SidePanel>
-      </div>
+      <AccountForm
+        state={this}
+        testid="edit"
+        title="Edit your name"
+        fields={FIELDS}
+        button={{ label: 'Update your profile  !', icon: UserOutlineIcon, colour: BUTTON_PURPLE }}
+      />
     );
   }
 }

@@ -41,8 +41,23 @@ export abstract class FormScreenState<P = Record<string, never>> extends State<P
   /** A request hides the error box when it starts (all but registration). */
   readonly requestHidesError: boolean = true;
 
+  /** The send button's position. */
+  abstract readonly buttonPos: number;
+
+  /** Sends what the fields hold, once they all passed. */
+  protected abstract submit(): Promise<void>;
+
   /** Runs at the centre key and at a tap on the button; each acts only at its own position. */
-  abstract centreActions(): void;
+  centreActions(): void {
+    if (this.pos === 0) this._focusForm();
+    this._goToValidate();
+  }
+
+  /** The button: checks every field, then sends (one request at a time, none after a success). */
+  _goToValidate(): void {
+    if (this.pos !== this.buttonPos || !this.maySend) return;
+    if (this.validateAll()) void this.submit();
+  }
 
   constructor(fieldCount: number) {
     super();

@@ -4,16 +4,7 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import {
-  AccountBackdrop,
-  BUTTON_PURPLE,
-  ErrorBox,
-  FormField,
-  Logo,
-  PanelButton,
-  PanelTitle,
-  SidePanel,
-} from './AccountFrame';
+import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
 import { KeyIcon, LockIcon } from '../../widget/icons';
 import { FormScreenState } from './FormScreenState';
 import { PASSWORD_RULES } from './rules';
@@ -26,23 +17,24 @@ export class Password extends StatefulWidget<Record<string, never>> {
   }
 }
 
+const FIELDS: readonly FieldSpec[] = [
+  { label: 'Old password', icon: KeyIcon, keyboard: 'text', hidden: true },
+  { label: 'New Password', icon: KeyIcon, keyboard: 'visible-password', hidden: true },
+  { label: 'Confirm Password', icon: KeyIcon, keyboard: 'visible-password', hidden: true },
+];
+
 export class _PasswordState extends FormScreenState {
   readonly rules = PASSWORD_RULES;
   readonly lastPos = 1;
   readonly chainEndPos = 1;
+  readonly buttonPos = 1;
 
   constructor() {
-    super(3);
+    super(FIELDS.length);
   }
 
-  centreActions(): void {
-    if (this.pos === 0) this._focusForm();
-    this._goToValidate();
-  }
-
-  _goToValidate(): void {
-    if (this.pos !== 1 || !this.maySend) return;
-    if (this.validateAll()) void this._changePassword();
+  protected submit(): Promise<void> {
+    return this._changePassword();
   }
 
   _changePassword(): Promise<void> {
@@ -59,50 +51,13 @@ export class _PasswordState extends FormScreenState {
 
   build(): VNode {
     return (
-      <div class="acc-screen" data-testid="password" data-pos={this.pos} data-loading={this.loading ? 'true' : 'false'}>
-        <AccountBackdrop />
-        <SidePanel>
-          <Logo />
-          <PanelTitle text="Change your password " />
-          <FormField
-            index={0}
-            label="Old password"
-            icon={KeyIcon}
-            keyboard="text"
-            hidden
-            valid={this.valid[0]!}
-            {...this.fieldHandlers(0)}
-          />
-          <FormField
-            index={1}
-            label="New Password"
-            icon={KeyIcon}
-            keyboard="visible-password"
-            hidden
-            valid={this.valid[1]!}
-            {...this.fieldHandlers(1)}
-          />
-          <FormField
-            index={2}
-            label="Confirm Password"
-            icon={KeyIcon}
-            keyboard="visible-password"
-            hidden
-            valid={this.valid[2]!}
-            {...this.fieldHandlers(2)}
-          />
-          {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
-          <PanelButton
-            label="Change your password  !"
-            icon={LockIcon}
-            colour={BUTTON_PURPLE}
-            focused={this.pos === 1}
-            loading={this.loading}
-            testid="password-button"
-            onTap={() => this.tapAt(1)}
-          />
-        </SidePanel>
-      </div>
+      <AccountForm
+        state={this}
+        testid="password"
+        title="Change your password "
+        fields={FIELDS}
+        button={{ label: 'Change your password  !', icon: LockIcon, colour: BUTTON_PURPLE }}
+      />
     );
   }
 }

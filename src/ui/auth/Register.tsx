@@ -5,15 +5,7 @@ import { apiRest } from '../../api/apiRest';
 import { config } from '../../config';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
-import {
-  AccountBackdrop,
-  BUTTON_ORANGE,
-  ErrorBox,
-  FormField,
-  PanelButton,
-  PrivacyLine,
-  SidePanel,
-} from './AccountFrame';
+import { AccountForm, BUTTON_ORANGE, type FieldSpec } from './AccountFrame';
 import { CheckIcon, KeyIcon, MailIcon, SignInIcon, TextFieldIcon } from '../../widget/icons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { REGISTER_RULES } from './rules';
@@ -24,22 +16,29 @@ export class Register extends StatefulWidget<Record<string, never>> {
   }
 }
 
+const FIELDS: readonly FieldSpec[] = [
+  { label: 'E-mail', icon: MailIcon, keyboard: 'email' },
+  { label: 'Full name', icon: TextFieldIcon, keyboard: 'name' },
+  { label: 'Password', icon: KeyIcon, keyboard: 'visible-password', hidden: true },
+  { label: 'Password confirmation', icon: KeyIcon, keyboard: 'visible-password', hidden: true },
+];
+
 export class _RegisterState extends FormScreenState {
   readonly rules = REGISTER_RULES;
   readonly lastPos = 3;
   readonly chainEndPos = 1;
+  readonly buttonPos = 2;
   override readonly busyBlocksCentre = false;
   override readonly requestHidesError = false;
   agreed = false;
   agreementValid = true;
 
   constructor() {
-    super(4);
+    super(FIELDS.length);
   }
 
-  centreActions(): void {
-    if (this.pos === 0) this._focusForm();
-    this._goToValidate();
+  override centreActions(): void {
+    super.centreActions();
     this._accept();
   }
 
@@ -59,14 +58,17 @@ export class _RegisterState extends FormScreenState {
     this.setState();
   }
 
-  _goToValidate(): void {
-    if (this.pos !== 2 || !this.maySend) return;
+  /** The button also checks the agreement; its red mark shows with the fields'. */
+  override _goToValidate(): void {
+    if (this.pos !== this.buttonPos || !this.maySend) return;
     this.agreementValid = this.agreed;
     const fieldsHold = this.validateAll();
-    if (fieldsHold && this.agreed) {
-      const [email, name, password] = this.texts as [string, string, string, string];
-      void this._register(email, email, password, name);
-    }
+    if (fieldsHold && this.agreed) void this.submit();
+  }
+
+  protected submit(): Promise<void> {
+    const [email, name, password] = this.texts as [string, string, string, string];
+    return this._register(email, email, password, name);
   }
 
   _register(username: string, email: string, password: string, name: string): Promise<void> {
@@ -80,71 +82,30 @@ export class _RegisterState extends FormScreenState {
     const on = this.pos === 1;
     const agreeClass = `acc-agree${on ? ' acc-on' : ''}${this.agreementValid ? '' : ' acc-invalid'}${this.agreed ? ' acc-agreed' : ''}`;
     return (
-      <div class="acc-screen" data-testid="register" data-pos={this.pos} data-loading={this.loading ? 'true' : 'false'}>
-        <AccountBackdrop />
-        <SidePanel scrolls>
-          <div class="acc-title acc-title-first">Sign up for free !</div>
-          <FormField
-            index={0}
-            label="E-mail"
-            icon={MailIcon}
-            keyboard="email"
-            valid={this.valid[0]!}
-            {...this.fieldHandlers(0)}
-          />
-          <FormField
-            index={1}
-            label="Full name"
-            icon={TextFieldIcon}
-            keyboard="name"
-            valid={this.valid[1]!}
-            {...this.fieldHandlers(1)}
-          />
-          <FormField
-            index={2}
-            label="Password"
-            icon={KeyIcon}
-            keyboard="visible-password"
-            hidden
-            valid={this.valid[2]!}
-            {...this.fieldHandlers(2)}
-          />
-          <FormField
-            index={3}
-            label="Password confirmation"
-            icon={KeyIcon}
-            keyboard="visible-password"
-            hidden
-            valid={this.valid[3]!}
-            {...this.fieldHandlers(3)}
-          />
-          <div
-            class={agreeClass}
-            data-testid="agreement"
-            data-focused={on ? 'true' : undefined}
-            data-agreed={this.agreed ? 'true' : 'false'}
-            data-valid={this.agreementValid ? 'true' : 'false'}
-            onClick={() => this.tapAgreement()}
-          >
-            <span class="acc-agree-box">
-              <CheckIcon size={15} />
-            </span>
-            <span class="acc-agree-text">I agree to the privacy policy</span>
-          </div>
-          {this.errorVisible ? <ErrorBox message={this.errorMessage} /> : null}
-          <PanelButton
-            label="Create your account account !"
-            icon={SignInIcon}
-            colour={BUTTON_ORANGE}
-            focused={this.pos === 2}
-            loading={this.loading}
-            gap={10}
-            testid="register-button"
-            onTap={() => this.tapAt(2)}
-          />
-          <PrivacyLine focused={this.pos === 3} />
-        </SidePanel>
-      </div>
+      <AccountForm
+        state={this}
+        testid="register"
+        title="Sign up for free !"
+        logo={false}
+        scrolls
+        fields={FIELDS}
+        button={{ label: 'Create your account account !', icon: SignInIcon, colour: BUTTON_ORANGE, gap: 10 }}
+        privacyPos={3}
+      >
+        <div
+          class={agreeClass}
+          data-testid="agreement"
+          data-focused={on ? 'true' : undefined}
+          data-agreed={this.agreed ? 'true' : 'false'}
+          data-valid={this.agreementValid ? 'true' : 'false'}
+          onClick={() => this.tapAgreement()}
+        >
+          <span class="acc-agree-box">
+            <CheckIcon size={15} />
+          </span>
+          <span class="acc-agree-text">I agree to the privacy policy</span>
+        </div>
+      </AccountForm>
     );
   }
 }
