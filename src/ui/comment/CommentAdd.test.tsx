@@ -3,20 +3,12 @@ import { apiRest, type ApiResponse, type CommentForm } from '../../api/apiRest';
 import { decodeCommentText } from '../../model/Comment';
 import { navigation } from '../../platform/navigator';
 import { BUSY_TEXT } from '../community/texts';
+import { field, reply, type } from '../../test/community';
 import { press } from '../../test/keys';
 import { deferred, openScreen, q, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
 import { CommentAdd, type CommentAddProps, type _CommentAddState } from './CommentAdd';
 
-vi.mock('../../platform/images', () => ({
-  NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
-  AppImageCacheManager: { instance: {} },
-  DefaultCacheManager: { instance: {} },
-}));
-
-const reply = (code: number | string, message: string): ApiResponse => ({
-  status: 200,
-  body: JSON.stringify({ code, message, values: [] }),
-});
+vi.mock('../../platform/images', () => import('../../test/community'));
 
 let toPoster: Mock;
 let toChannel: Mock;
@@ -31,11 +23,6 @@ afterEach(tearDownStack);
 
 const open = (props: Partial<CommentAddProps> = {}) =>
   openScreen<_CommentAddState, CommentAddProps>(CommentAdd, { type: 'movie', id: 42, image: 'cover.png', ...props });
-const field = () => q('[data-testid=community-field]') as HTMLTextAreaElement;
-function type(text: string): void {
-  field().value = text;
-  field().dispatchEvent(new Event('input', { bubbles: true }));
-}
 const sentForm = (m: Mock, call = 0) => m.mock.calls[call]![0] as CommentForm;
 
 describe('comment form keys', () => {

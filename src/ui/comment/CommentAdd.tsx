@@ -5,8 +5,8 @@ import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
 import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
-import { CommunityFormState, SEND_TAP_DELAY_MS } from '../community/CommunityFormState';
-import { FormField, FormResult, SendButton } from '../community/FormParts';
+import { CommunityFormState } from '../community/CommunityFormState';
+import { FormBody } from '../community/FormParts';
 import { sendComment } from './commentText';
 
 export interface CommentAddProps {
@@ -29,6 +29,7 @@ const ROW_SEND = 1;
 export class _CommentAddState extends CommunityFormState<CommentAddProps> {
   /** 0 the text field, 1 the send button. */
   row = ROW_FIELD;
+  readonly sendRow = ROW_SEND;
   /** An attempt to send an empty text was made: the field's border is red. */
   emptyMark = false;
   errorMessage = '';
@@ -66,10 +67,9 @@ export class _CommentAddState extends CommunityFormState<CommentAddProps> {
     await this.send(() => sendComment(this.widget.type, writer, this.widget.id, text));
   }
 
-  private readonly tapSend = (): void => {
-    this.setState(() => (this.row = ROW_SEND));
-    this.timers.after(SEND_TAP_DELAY_MS, () => void this._addComment());
-  };
+  protected submit(): Promise<void> {
+    return this._addComment();
+  }
 
   build() {
     return (
@@ -77,23 +77,7 @@ export class _CommentAddState extends CommunityFormState<CommentAddProps> {
         <CommunityBackground url={this.widget.image} veil={0.5} blurred />
         <CommunityTitle title="JUST ME AND YOU !" subtitle="Add your comment" />
         <div class="community-panel community-panel--form">
-          <FormField
-            value={this.text}
-            hint="Write your comment here"
-            marked={this.emptyMark}
-            fieldRef={this.fieldRef}
-            onInput={this.onFieldInput}
-            onFocus={this.onFieldFocus}
-            onBlur={this.onFieldBlur}
-          />
-          <FormResult
-            sending={this.sending}
-            error={this.error}
-            success={this.success}
-            errorMessage={this.errorMessage}
-            successMessage={this.successMessage}
-            button={<SendButton label="Send Comment" focused={this.row === ROW_SEND} onTap={this.tapSend} />}
-          />
+          <FormBody state={this} hint="Write your comment here" label="Send Comment" marked={this.emptyMark} />
         </div>
       </div>
     );

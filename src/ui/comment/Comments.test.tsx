@@ -9,11 +9,7 @@ import { deferred, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack 
 import { Comments, type CommentsProps, type _CommentsState } from './Comments';
 import { encodeCommentText, HIDDEN_COMMENT_NOTICE } from './commentText';
 
-vi.mock('../../platform/images', () => ({
-  NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
-  AppImageCacheManager: { instance: {} },
-  DefaultCacheManager: { instance: {} },
-}));
+vi.mock('../../platform/images', () => import('../../test/community'));
 
 type Raw = { user: string; enabled?: boolean; text?: string };
 const answer = (list: Raw[]): ApiResponse => ({

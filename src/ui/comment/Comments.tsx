@@ -1,6 +1,5 @@
 // The comments of one title or channel, newest first, with the button that
 // leads to the comment form (or to the sign-in menu) when comments are open.
-import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { Comment } from '../../model';
 import { KEY_LEFT, KEY_RIGHT } from '../../platform/keys';
@@ -10,10 +9,8 @@ import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
 import { CommentsIcon, PlusIcon } from '../../widget/icons';
 import { pages } from '../../widget/pages';
-import { CommunityBackground, CommunitySidePanel, CommunityTitle } from '../community/CommunityParts';
 import { CommunityListState } from '../community/CommunityListState';
-import { countLabel } from '../community/texts';
-import { CommentEmptyWidget, CommentErrorWidget, CommentLoadingWidget, CommentWidget } from './CommentWidget';
+import { CommentEmptyWidget, CommentWidget } from './CommentWidget';
 
 export interface CommentsProps {
   /** The title's or channel's id. */
@@ -97,58 +94,31 @@ export class _CommentsState extends CommunityListState<CommentsProps, Comment> {
     this.goToComment();
   };
 
-  private content(): VNode | null {
-    switch (this.load) {
-      case 'error':
-        return <CommentErrorWidget />;
-      case 'loading':
-        return <CommentLoadingWidget />;
-      case 'data':
-        if (this.items.length === 0) return <CommentEmptyWidget />;
-        return (
-          <div
-            class={`community-fill community-list vscroll ${this.scrollBehavior.className}`}
-            ref={this.listController.attach}
-            data-testid="comment-list"
-          >
-            {this.items.map((c, i) => (
-              <CommentWidget key={i} comment={c} focused={this.posx === 0 && i === this.posy} />
-            ))}
-          </div>
-        );
-      default:
-        return null;
-    }
-  }
-
   build() {
     const w = this.widget;
-    return (
-      <div
-        class="screen community-screen"
-        data-testid="comments"
-        data-state={this.load}
-        data-posx={this.posx}
-        data-posy={this.posy}
-      >
-        <CommunityBackground url={w.image} veil={0.55} />
-        <CommunityTitle title={w.title} subtitle="Comments List" />
-        <CommunitySidePanel icon={<CommentsIcon size={18} />} count={countLabel(this.items.length, 'Comments')}>
-          {this.content()}
-        </CommunitySidePanel>
-        {this.commentsOpen && (
-          <button
-            type="button"
-            class={this.posx === -1 ? 'community-add community-add--focused' : 'community-add'}
-            data-testid="add-comment"
-            data-focused={this.posx === -1 ? 'true' : undefined}
-            onClick={this.tapAdd}
-          >
-            <PlusIcon size={16} />
-            <span>Add Comment</span>
-          </button>
-        )}
-      </div>
-    );
+    return this.buildList({
+      testid: 'comments',
+      listTestid: 'comment-list',
+      title: w.title,
+      image: w.image,
+      subtitle: 'Comments List',
+      icon: <CommentsIcon size={18} />,
+      noun: 'Comments',
+      empty: <CommentEmptyWidget />,
+      row: (c, i) => <CommentWidget key={i} comment={c} focused={this.posx === 0 && i === this.posy} />,
+      data: { 'data-posx': this.posx },
+      children: this.commentsOpen && (
+        <button
+          type="button"
+          class={this.posx === -1 ? 'community-add community-add--focused' : 'community-add'}
+          data-testid="add-comment"
+          data-focused={this.posx === -1 ? 'true' : undefined}
+          onClick={this.tapAdd}
+        >
+          <PlusIcon size={16} />
+          <span>Add Comment</span>
+        </button>
+      ),
+    });
   }
 }

@@ -30,8 +30,15 @@ export abstract class CommunityFormState<W> extends State<W> {
     afterKey: () => this.setState(),
   });
 
+  /** The focused row. */
+  abstract row: number;
+  /** The send button's row. */
+  abstract readonly sendRow: number;
+
   protected abstract onDirection(code: Direction): void;
   protected abstract centreHandlers(): ReadonlyArray<() => void>;
+  /** The send button's action. */
+  protected abstract submit(): Promise<void>;
 
   override initState(): void {
     this.timers.after(0, () => this.keys.node.requestFocus(this.route));
@@ -100,6 +107,12 @@ export abstract class CommunityFormState<W> extends State<W> {
   protected releaseInputFocus(): void {
     if (this.inputFocused) this.field?.blur();
   }
+
+  /** A tap on the send button focuses it and sends a moment later. */
+  readonly tapSend = (): void => {
+    this.setState(() => (this.row = this.sendRow));
+    this.timers.after(SEND_TAP_DELAY_MS, () => void this.submit());
+  };
 
   readonly fieldRef = (el: HTMLTextAreaElement | null): void => {
     this.field = el;

@@ -1,6 +1,7 @@
 // The state both lists are built on: one load that empties the list, passes
 // through loading and ends in data or error; the focused index; the keys.
 // A screen gives its request, its record reader and its alignment.
+import type { ComponentChildren, VNode } from 'preact';
 import type { ApiResponse } from '../../api/apiRest';
 import type { Reader } from '../../model/read';
 import { KEY_DOWN, KEY_UP } from '../../platform/keys';
@@ -10,6 +11,34 @@ import { KeyModel, type Direction } from '../../widget/focusModel';
 import { MyBehavior } from '../../widget/scrollBehavior';
 import type { LoadState } from '../../widget/loadState';
 import { readShownList } from './answers';
+import {
+  CommunityBackground,
+  CommunityErrorPanel,
+  CommunityLoadingPanel,
+  CommunitySidePanel,
+  CommunityTitle,
+} from './CommunityParts';
+import { countLabel } from './texts';
+
+/** What a list screen draws in the frame. */
+export interface ListView<T> {
+  /** The screen's test id; the list's is `listTestid`. */
+  testid: string;
+  listTestid: string;
+  title: string | null | undefined;
+  image: string | null | undefined;
+  subtitle: string;
+  /** The side panel's icon and the word after the count. */
+  icon: VNode;
+  noun: Parameters<typeof countLabel>[1];
+  /** The panel of a list without records. */
+  empty: VNode;
+  row: (item: T, index: number) => VNode;
+  /** More attributes of the screen's element. */
+  data?: Record<string, string | number>;
+  /** What stands over the screen (a button). */
+  children?: ComponentChildren;
+}
 
 export abstract class CommunityListState<W, T> extends ResumeAwareState<W> {
   /** The records in the order shown (the service's order reversed). */
@@ -100,5 +129,47 @@ export abstract class CommunityListState<W, T> extends ResumeAwareState<W> {
   protected afterKey(): void {
     this.setState();
     if (this.listFocused && this.listShown) this.listController.jumpTo(this.posy, this.jumpAlignment);
+  }
+
+  private content(v: ListView<T>): VNode | null {
+    switch (this.load) {
+      case 'error':
+        return <CommunityErrorPanel />;
+      case 'loading':
+        return <CommunityLoadingPanel />;
+      case 'data':
+        if (this.items.length === 0) return v.empty;
+        return (
+          <div
+            class={`community-fill community-list vscroll ${this.scrollBehavior.className}`}
+            ref={this.listController.attach}
+            data-testid={v.listTestid}
+          >
+            {this.items.map(v.row)}
+          </div>
+        );
+      default:
+        return null;
+    }
+  }
+
+  /** The screen: the background, the title block, the side panel with the list or its panel, then `children`. */
+  protected buildList(v: ListView<T>): VNode {
+    return (
+      <div
+        class="screen community-screen"
+        data-testid={v.testid}
+        data-state={this.load}
+        {...v.data}
+        data-posy={this.posy}
+      >
+        <CommunityBackground url={v.image} veil={0.55} />
+        <CommunityTitle title={v.title} subtitle={v.subtitle} />
+        <CommunitySidePanel icon={v.icon} count={countLabel(this.items.length, v.noun)}>
+          {this.content(v)}
+        </CommunitySidePanel>
+        {v.children}
+      </div>
+    );
   }
 }

@@ -1,6 +1,7 @@
 // The pieces both forms draw: the text field, the send button and the result lines.
 import type { VNode } from 'preact';
 import { CheckIcon, WarningIcon } from '../../widget/icons';
+import type { CommunityFormState } from './CommunityFormState';
 import { BUSY_TEXT } from './texts';
 
 export interface FormFieldProps {
@@ -81,5 +82,40 @@ export function FormResult(p: {
         </div>
       )}
     </div>
+  );
+}
+
+/** The text field of a form with what stands under it; the send button is the state's. */
+export function FormBody({
+  state: s,
+  hint,
+  label,
+  marked,
+}: {
+  state: CommunityFormState<unknown>;
+  hint: string;
+  label: string;
+  marked?: boolean;
+}): VNode {
+  return (
+    <>
+      <FormField
+        value={s.text}
+        hint={hint}
+        marked={marked}
+        fieldRef={s.fieldRef}
+        onInput={s.onFieldInput}
+        onFocus={s.onFieldFocus}
+        onBlur={s.onFieldBlur}
+      />
+      <FormResult
+        sending={s.sending}
+        error={s.error}
+        success={s.success}
+        errorMessage={s.errorMessage}
+        successMessage={s.successMessage}
+        button={<SendButton label={label} focused={s.row === s.sendRow} onTap={s.tapSend} />}
+      />
+    </>
   );
 }

@@ -2,20 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { apiRest, type ApiResponse, type ChannelReviewForm, type PosterReviewForm } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
 import { ERROR_TEXT } from '../community/texts';
+import { field, reply, type } from '../../test/community';
 import { press } from '../../test/keys';
 import { deferred, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
 import { ReviewAdd, type ReviewAddProps, type _ReviewAddState } from './ReviewAdd';
 
-vi.mock('../../platform/images', () => ({
-  NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
-  AppImageCacheManager: { instance: {} },
-  DefaultCacheManager: { instance: {} },
-}));
-
-const reply = (code: number | string, message: string): ApiResponse => ({
-  status: 200,
-  body: JSON.stringify({ code, message, values: [] }),
-});
+vi.mock('../../platform/images', () => import('../../test/community'));
 
 let toPoster: Mock;
 let toChannel: Mock;
@@ -30,11 +22,6 @@ afterEach(tearDownStack);
 
 const open = (props: Partial<ReviewAddProps> = {}) =>
   openScreen<_ReviewAddState, ReviewAddProps>(ReviewAdd, { type: 'movie', id: 12, image: 'poster.png', ...props });
-const field = () => q('[data-testid=community-field]') as HTMLTextAreaElement;
-function type(text: string): void {
-  field().value = text;
-  field().dispatchEvent(new Event('input', { bubbles: true }));
-}
 
 describe('review form keys', () => {
   // [name, keys, row, column, rating, text field has the input focus]

@@ -5,8 +5,8 @@ import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
 import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
-import { CommunityFormState, SEND_TAP_DELAY_MS } from '../community/CommunityFormState';
-import { FormField, FormResult, SendButton } from '../community/FormParts';
+import { CommunityFormState } from '../community/CommunityFormState';
+import { FormBody } from '../community/FormParts';
 import { AngleLeftIcon, AngleRightIcon } from '../../widget/icons';
 import { ERROR_TEXT } from '../community/texts';
 import { RatingBar } from './RatingBar';
@@ -33,6 +33,7 @@ const ROW_SEND = 2;
 export class _ReviewAddState extends CommunityFormState<ReviewAddProps> {
   /** 0 the rating, 1 the text field, 2 the send button. */
   row = ROW_RATING;
+  readonly sendRow = ROW_SEND;
   /** On the rating row: 0 the decrease mark, 1 the increase mark. */
   column: 0 | 1 = 0;
   rating = MIN_RATING;
@@ -86,10 +87,9 @@ export class _ReviewAddState extends CommunityFormState<ReviewAddProps> {
   /** A star set by touch changes the rating only, not the focus. */
   private readonly rate = (stars: number): void => this.setState(() => (this.rating = Math.max(MIN_RATING, stars)));
 
-  private readonly tapSend = (): void => {
-    this.setState(() => (this.row = ROW_SEND));
-    this.timers.after(SEND_TAP_DELAY_MS, () => void this._addReview());
-  };
+  protected submit(): Promise<void> {
+    return this._addReview();
+  }
 
   private mark(column: 0 | 1) {
     const focused = this.row === ROW_RATING && this.column === column;
@@ -117,22 +117,7 @@ export class _ReviewAddState extends CommunityFormState<ReviewAddProps> {
             <RatingBar rating={this.rating} onRate={this.rate} />
             {this.mark(1)}
           </div>
-          <FormField
-            value={this.text}
-            hint="Write your review here"
-            fieldRef={this.fieldRef}
-            onInput={this.onFieldInput}
-            onFocus={this.onFieldFocus}
-            onBlur={this.onFieldBlur}
-          />
-          <FormResult
-            sending={this.sending}
-            error={this.error}
-            success={this.success}
-            errorMessage={this.errorMessage}
-            successMessage={this.successMessage}
-            button={<SendButton label="Send Review" focused={this.row === ROW_SEND} onTap={this.tapSend} />}
-          />
+          <FormBody state={this} hint="Write your review here" label="Send Review" />
         </div>
       </div>
     );

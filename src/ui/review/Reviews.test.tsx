@@ -5,11 +5,7 @@ import { press } from '../../test/keys';
 import { openScreen, q, qa, settle, setUpStack, tearDownStack } from '../../test/stack';
 import { Reviews, type ReviewsProps, type _ReviewsState } from './Reviews';
 
-vi.mock('../../platform/images', () => ({
-  NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
-  AppImageCacheManager: { instance: {} },
-  DefaultCacheManager: { instance: {} },
-}));
+vi.mock('../../platform/images', () => import('../../test/community'));
 
 const answer = (list: Array<{ user: string; rating?: number | string; content?: string | null }>): ApiResponse => ({
   status: 200,

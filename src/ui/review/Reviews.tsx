@@ -1,13 +1,10 @@
 // The reviews of one title or channel, newest first; read-only.
-import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { Review } from '../../model';
 import { StatefulWidget } from '../../platform/widget';
 import { HalfStarIcon } from '../../widget/icons';
-import { CommunityBackground, CommunitySidePanel, CommunityTitle } from '../community/CommunityParts';
 import { CommunityListState } from '../community/CommunityListState';
-import { countLabel } from '../community/texts';
-import { ReviewEmptyWidget, ReviewErrorWidget, ReviewLoadingWidget, ReviewWidget } from './ReviewWidget';
+import { ReviewEmptyWidget, ReviewWidget } from './ReviewWidget';
 
 export interface ReviewsProps {
   id?: number;
@@ -43,40 +40,18 @@ export class _ReviewsState extends CommunityListState<ReviewsProps, Review> {
   /** The list is loaded once; nothing reloads it. */
   onResume(): void {}
 
-  private content(): VNode | null {
-    switch (this.load) {
-      case 'error':
-        return <ReviewErrorWidget />;
-      case 'loading':
-        return <ReviewLoadingWidget />;
-      case 'data':
-        if (this.items.length === 0) return <ReviewEmptyWidget />;
-        return (
-          <div
-            class={`community-fill community-list vscroll ${this.scrollBehavior.className}`}
-            ref={this.listController.attach}
-            data-testid="review-list"
-          >
-            {this.items.map((r, i) => (
-              <ReviewWidget key={i} review={r} focused={i === this.posy} />
-            ))}
-          </div>
-        );
-      default:
-        return null;
-    }
-  }
-
   build() {
     const w = this.widget;
-    return (
-      <div class="screen community-screen" data-testid="reviews" data-state={this.load} data-posy={this.posy}>
-        <CommunityBackground url={w.image} veil={0.55} />
-        <CommunityTitle title={w.title} subtitle="Reviews List" />
-        <CommunitySidePanel icon={<HalfStarIcon size={18} />} count={countLabel(this.items.length, 'Reviews')}>
-          {this.content()}
-        </CommunitySidePanel>
-      </div>
-    );
+    return this.buildList({
+      testid: 'reviews',
+      listTestid: 'review-list',
+      title: w.title,
+      image: w.image,
+      subtitle: 'Reviews List',
+      icon: <HalfStarIcon size={18} />,
+      noun: 'Reviews',
+      empty: <ReviewEmptyWidget />,
+      row: (r, i) => <ReviewWidget key={i} review={r} focused={i === this.posy} />,
+    });
   }
 }
