@@ -20,9 +20,6 @@ const FIELDS: readonly FieldSpec[] = [{ label: 'Your name', icon: TextFieldIcon,
 
 export class _EditState extends FormScreenState {
   readonly rules = EDIT_RULES;
-  readonly lastPos = 1;
-  readonly chainEndPos = 1;
-  readonly buttonPos = 1;
 
   constructor() {
     super(FIELDS.length);

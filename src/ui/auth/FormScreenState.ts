@@ -32,17 +32,17 @@ export abstract class FormScreenState<P = Record<string, never>> extends State<P
 
   /** Each field's rules, in field order. */
   abstract readonly rules: readonly FieldRule[];
+  // Focus positions: the fields at 0, the button at 1 unless a form puts rows in between or after.
   /** The last focus position. */
-  abstract readonly lastPos: number;
+  readonly lastPos: number = 1;
   /** Where the chain's last field hands over (the button, on registration the agreement row). */
-  abstract readonly chainEndPos: number;
+  readonly chainEndPos: number = 1;
+  /** The send button's position. */
+  readonly buttonPos: number = 1;
   /** The busy state skips the centre key (all but registration). */
   readonly busyBlocksCentre: boolean = true;
   /** A request hides the error box when it starts (all but registration). */
   readonly requestHidesError: boolean = true;
-
-  /** The send button's position. */
-  abstract readonly buttonPos: number;
 
   /** Sends what the fields hold, once they all passed. */
   protected abstract submit(): Promise<void>;

@@ -21,9 +21,7 @@ const FIELDS: readonly FieldSpec[] = [
 
 export class _LoginState extends FormScreenState {
   readonly rules = LOGIN_RULES;
-  readonly lastPos = 2;
-  readonly chainEndPos = 1;
-  readonly buttonPos = 1;
+  override readonly lastPos = 2;
 
   constructor() {
     super(FIELDS.length);

@@ -25,9 +25,6 @@ const FIELDS: readonly FieldSpec[] = [
 
 export class _PasswordState extends FormScreenState {
   readonly rules = PASSWORD_RULES;
-  readonly lastPos = 1;
-  readonly chainEndPos = 1;
-  readonly buttonPos = 1;
 
   constructor() {
     super(FIELDS.length);

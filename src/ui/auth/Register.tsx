@@ -25,9 +25,8 @@ const FIELDS: readonly FieldSpec[] = [
 
 export class _RegisterState extends FormScreenState {
   readonly rules = REGISTER_RULES;
-  readonly lastPos = 3;
-  readonly chainEndPos = 1;
-  readonly buttonPos = 2;
+  override readonly lastPos = 3;
+  override readonly buttonPos = 2;
   override readonly busyBlocksCentre = false;
   override readonly requestHidesError = false;
   agreed = false;

@@ -23,9 +23,6 @@ const FIELDS: readonly FieldSpec[] = [
 
 export class _ContactState extends FormScreenState {
   readonly rules = CONTACT_RULES;
-  readonly lastPos = 1;
-  readonly chainEndPos = 1;
-  readonly buttonPos = 1;
 
   constructor() {
     super(FIELDS.length);
