@@ -1,18 +1,21 @@
-// Key press → next paint on the home screen and the grids, on the large
-// catalogue (8 banners, 20 channels, 20 rows of 40 posters; lists of 600), at
+// Key press → next paint on the home screen, the grids, the personal list and
+// search, on the large catalogue (8 banners, 20 channels, 20 rows of 40
+// posters; lists of 600; a personal list of 60 channels and 300 titles; a
+// search answer of 40 channels and 200 titles), at
 // 6× CPU throttling. Each screen is measured twice on the same page in the same
 // run: once with its keys, once with the keys stopped before the app sees them
 // (the floor: what a key costs on that page when it does nothing). Prints p50,
 // p95 and max per key direction and their ratios to the floor's.
 // Targets: p95 ≤ 2× the floor's p95, max ≤ 4× the floor's max.
 //
-//   node bench/key-latency.mjs [home,movies,channels]   (builds the app first)
+//   node bench/key-latency.mjs [home,movies,channels,mylist,search]   (builds the app first)
 //   BENCH_SKIP_BUILD=1 BENCH_OUT_DIR=... node bench/key-latency.mjs
 //   BENCH_GAP_MS (default 100): pause after each key's paint before the next key
 //   BENCH_ROWS (default 14): rows each walk goes down and up
 //   BENCH_CSS: a style sheet added to the page, to try a style change without a build
 import os from 'node:os';
 import path from 'node:path';
+import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from '../demo/config.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
 
@@ -61,6 +64,37 @@ const U = 'ArrowUp';
 const D = 'ArrowDown';
 const times = (n, keys) => Array.from({ length: n }, () => keys).flat();
 
+/** Presses `key` until the screen's focus pair reads `want` ("posx,posy"). */
+async function pressUntil(page, rootSel, key, want) {
+  for (let i = 0; i < 12; i++) {
+    const at = await page.$eval(rootSel, (el) => `${el.getAttribute('data-posx')},${el.getAttribute('data-posy')}`);
+    if (at === want) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`the focus never reached ${want} on ${rootSel}`);
+}
+
+/** The demo viewer signed in through the app's preference store, as a sign-in writes it; then the app starts again. */
+async function signIn(page, base) {
+  const res = await fetch(`${base}/api/user/login/${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'demo@example.com', password: 'demo1234' }),
+  });
+  const values = Object.fromEntries((await res.json()).values.map((v) => [v.name, v.value]));
+  await page.evaluate(async ({ id, token }) => {
+    const prefs = window.__app.prefs;
+    await prefs.setInt('ID_USER', id);
+    await prefs.setString('TOKEN_USER', token);
+    await prefs.setBool('LOGGED_USER', true);
+  }, values);
+  await page.reload();
+  await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
+}
+
+/** Two rows (channels, then titles): along each, across and back, each row keeping its own column. */
+const twoRowWalk = (n) => [...times(n, [R, R, R, L]), D, ...times(n, [R, R, R, L]), ...times(n, [U, R, D, R, L])];
+
 /** Rows of a grid walked down, up, down, up, with moves along each row; posx stays inside 3 columns. */
 const gridWalk = (rows) => [
   D,
@@ -97,6 +131,32 @@ const SCREENS = {
     },
     keys: gridWalk(ROWS),
   },
+  mylist: {
+    testId: 'my-list',
+    about: 'signed in; 60 channels and 300 titles in two rows',
+    open: async (page, base) => {
+      await signIn(page, base);
+      await pressUntil(page, '[data-testid="home"]', R, '5,-2');
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="my-list"][data-state="data"]', { timeout: 15_000, state: 'attached' });
+      await page.keyboard.press(D);
+    },
+    keys: twoRowWalk(ROWS),
+  },
+  search: {
+    testId: 'search',
+    about: 'an answer of 40 channels and 200 titles in two rows',
+    open: async (page) => {
+      await pressUntil(page, '[data-testid="home"]', L, '0,-2');
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="search"]', { state: 'attached' });
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="search"][data-field-focused="true"]', { state: 'attached' });
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+    },
+    keys: twoRowWalk(ROWS),
+  },
 };
 
 const stats = (xs) => {
@@ -119,7 +179,7 @@ async function measureScreen(browser, base, name) {
     await page.goto(`${base}/`);
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
-    await screen.open(page);
+    await screen.open(page, base);
     const rootSel = `[data-testid="${screen.testId}"]`;
     try {
       await page.waitForSelector(`${rootSel}[data-state="data"]`, { timeout: 15_000, state: 'attached' });
@@ -189,7 +249,7 @@ const control = demoControl(base);
 const browser = await launchChromium();
 try {
   await control('/__demo/reset');
-  await control('/__demo/faults', { bigFrontPage: true, bigLists: true });
+  await control('/__demo/faults', { bigFrontPage: true, bigLists: true, bigMyList: true, bigSearch: true });
   for (const name of chosen) {
     if (!SCREENS[name]) throw new Error(`unknown screen "${name}" (${Object.keys(SCREENS).join(', ')})`);
     await measureScreen(browser, base, name);

@@ -23,7 +23,7 @@ import {
   sortBy,
   subtitleAnswer,
 } from './fixtures.mjs';
-import { bigFrontPage, bigList } from './bigFixture.mjs';
+import { bigFrontPage, bigList, bigRowAnswer } from './bigFixture.mjs';
 
 /** Bodies of the personal-list operations: "200" means "in the list". */
 export const IN_LIST = '200';
@@ -212,7 +212,8 @@ function channelsByFilters(env, { category, country, page: n, order: key }) {
   return { json: wireChannels(page(chosen, pageNumber(n))) };
 }
 
-function search(_env, { query }) {
+function search(env, { query }) {
+  if (env.faults.bigSearch) return { json: bigRowAnswer(40, 200) };
   const q = fold(query.trim());
   if (q === '') return { json: { channels: [], posters: [] } };
   const hit = (x) => fold(x.title).includes(q);
@@ -227,6 +228,7 @@ function search(_env, { query }) {
 function myList(env, { user, token }) {
   const who = env.store.authenticate(user, token);
   if (!who) return failure(403, 'Please sign in again.');
+  if (env.faults.bigMyList) return { json: bigRowAnswer(60, 300) };
   const items = [...env.store.listOf(who.id)];
   const pick = (kind, find) =>
     items.filter((k) => k.startsWith(`${kind}:`)).map((k) => find(Number(k.slice(kind.length + 1))));

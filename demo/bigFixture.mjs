@@ -1,7 +1,17 @@
-// The large catalogue the benchmarks measure on, behind the "bigFrontPage" and
-// "bigLists" switches: every card of it has its own id and its own pictures, so
-// the picture caches see as many addresses as a real service's front page.
-import { channels, findChannel, findPoster, posters, publicChannel, publicPoster } from './fixtures.mjs';
+// The large catalogue the benchmarks measure on, behind the "bigFrontPage",
+// "bigLists", "bigMyList" and "bigSearch" switches: every card of it has its own
+// id and its own pictures, so the picture caches see as many addresses as a
+// real service's front page.
+import {
+  channels,
+  findChannel,
+  findPoster,
+  movies,
+  posters,
+  publicChannel,
+  publicPoster,
+  series,
+} from './fixtures.mjs';
 
 const img = (kind, key) => `/media/img/${kind}/${key}.png`;
 
@@ -53,4 +63,22 @@ export function bigList(chosen, kind) {
   if (chosen.length === 0) return [];
   const clone = kind === 'channel' ? channelClone : posterClone;
   return Array.from({ length: BIG_LIST_LENGTH }, (_, i) => clone(chosen[i % chosen.length], i));
+}
+
+/** Where the clones of a row answer start, so that they share no id or picture with the front page's. */
+const ROW_ANSWER_FIRST = 5000;
+
+/**
+ * A personal list or search answer of `nChannels` channels and `nPosters`
+ * titles, movies and series taking turns.
+ */
+export function bigRowAnswer(nChannels, nPosters) {
+  const first = ROW_ANSWER_FIRST;
+  return {
+    channels: Array.from({ length: nChannels }, (_, i) => channelClone(channels[i % channels.length], first + i)),
+    posters: Array.from({ length: nPosters }, (_, i) => {
+      const from = i % 2 === 0 ? movies : series;
+      return posterClone(from[Math.floor(i / 2) % from.length], first + i);
+    }),
+  };
 }

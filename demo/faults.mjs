@@ -22,6 +22,10 @@ const DEFAULTS = Object.freeze({
   bigFrontPage: false,
   /** The movie, series and channel lists run to 600 entries (20 pages). */
   bigLists: false,
+  /** A signed-in user's personal list holds 60 channels and 300 titles. */
+  bigMyList: false,
+  /** Every search answers 40 channels and 200 titles (movies and series). */
+  bigSearch: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
 });
@@ -36,6 +40,8 @@ const CHECKS = {
   latin1: (v) => typeof v === 'boolean',
   bigFrontPage: (v) => typeof v === 'boolean',
   bigLists: (v) => typeof v === 'boolean',
+  bigMyList: (v) => typeof v === 'boolean',
+  bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
 };
 

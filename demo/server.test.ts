@@ -333,6 +333,27 @@ describe('fault switches', () => {
     expect(pages[20]).toEqual([]);
     expect(new Set(pages.flat().map((p) => p.id)).size).toBe(600);
   });
+
+  it('"big" personal list and search answer many distinct cards; the list still asks for a signed-in user', async () => {
+    demo.faults.bigMyList = true;
+    demo.faults.bigSearch = true;
+    const user = await signIn();
+    type RowAnswer = {
+      channels: { id: number; image: string }[];
+      posters: { id: number; image: string; type: string }[];
+    };
+    const list = (await (await fetch(api(`/mylist/${user.id}/${user.token}/`))).json()) as RowAnswer;
+    const found = (await (await fetch(api('/search/x/'))).json()) as RowAnswer;
+    for (const [answer, channels, posters] of [
+      [list, 60, 300],
+      [found, 40, 200],
+    ] as const) {
+      expect(new Set(answer.channels.map((c) => c.image)).size).toBe(channels);
+      expect(new Set(answer.posters.map((p) => p.id)).size).toBe(posters);
+      expect(new Set(answer.posters.map((p) => p.type))).toEqual(new Set(['movie', 'serie']));
+    }
+    expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
+  });
 });
 
 // --- series seasons and the channel catalogue ---------------------------------
