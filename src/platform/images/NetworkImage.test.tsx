@@ -1,9 +1,16 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PictureCache } from './cacheManager';
+import type { PictureCache, PictureSource } from './cacheManager';
 import { imageMemoryCache, onMemoryPressure } from './memoryCache';
 import { NetworkImage, type NetworkImageProps } from './NetworkImage';
+import { pictureArrivals } from './pictureArrivals';
+
+/** Lets an answer reach the view: its promise settles, then the next frame hands it out. */
+async function nextFrame() {
+  await new Promise((r) => setTimeout(r, 0));
+  pictureArrivals.flush();
+}
 
 /** A disk cache whose answers the test hands out one by one. */
 function controlledCache() {
@@ -22,11 +29,13 @@ function controlledCache() {
   const answer = async (url: string, blob: Blob | null) => {
     await act(async () => {
       answers.get(url)!.resolve(blob);
+      await nextFrame();
     });
   };
   const refuse = async (url: string) => {
     await act(async () => {
       answers.get(url)!.reject(new Error('broken'));
+      await nextFrame();
     });
   };
   return { cache, asked, answer, refuse };
@@ -160,6 +169,7 @@ describe('NetworkImage loading', () => {
     });
     await act(async () => {
       answer(png('u'));
+      await nextFrame();
     });
     const srcs = [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(srcs).toEqual([srcs[0], srcs[0]]);
@@ -213,5 +223,68 @@ describe('NetworkImage loading', () => {
   it('with no disk cache draws the address directly', async () => {
     await show({ url: 'https://img.test/bg.png', cache: null });
     expect(img()?.getAttribute('src')).toBe('https://img.test/bg.png');
+  });
+});
+
+describe('NetworkImage with sources made by the cache worker', () => {
+  /** A cache that answers object URLs, as the worker does, when the test says so. */
+  function workerCache() {
+    const answers = new Map<string, (s: PictureSource | null) => void>();
+    const cache: PictureCache = {
+      ...controlledCache().cache,
+      getSource: (url) => new Promise((resolve) => answers.set(url, resolve)),
+    };
+    return { cache, answers };
+  }
+
+  it('draws the pictures that arrived together in one redraw, with no object URL made on the page', async () => {
+    const { cache, answers } = workerCache();
+    const urls = ['a', 'b', 'c', 'd'];
+    await act(async () => {
+      render(
+        <>
+          {urls.map((u) => (
+            <NetworkImage key={u} url={u} cache={cache} />
+          ))}
+        </>,
+        root,
+      );
+    });
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const renders = vi.spyOn(NetworkImage.prototype, 'render');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
+    await act(async () => {
+      for (const u of urls) answers.get(u)!({ src: `blob:worker/${u}`, bytes: 10 });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(root.querySelectorAll('img')).toHaveLength(0);
+    expect(frames).toHaveLength(1);
+    await act(async () => {
+      frames.shift()!(0);
+    });
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(
+      urls.map((u) => `blob:worker/${u}`),
+    );
+    expect(renders).toHaveBeenCalledTimes(urls.length);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('frees a worker-made source once, when its view lets go after it was pushed out of memory', async () => {
+    const { cache, answers } = workerCache();
+    await show({ url: 'a', cache });
+    await act(async () => {
+      answers.get('a')!({ src: 'blob:worker/a', bytes: 10 });
+      await nextFrame();
+    });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    imageMemoryCache.clear();
+    expect(img()?.getAttribute('src')).toBe('blob:worker/a');
+    expect(revoke).not.toHaveBeenCalled();
+    await act(async () => {
+      render(null, root);
+    });
+    onMemoryPressure();
+    expect(revoke.mock.calls).toEqual([['blob:worker/a']]);
   });
 });

@@ -2,6 +2,7 @@
 // picture that cannot be had leaves an empty box (or the given fallback) and
 // reports nothing. Results for an address the view no longer shows are
 // dropped; while a new address loads the previous picture stays on screen.
+// Pictures arriving together are drawn in one redraw (see pictureArrivals).
 //
 // Decode width: Chromium decodes an <img> lazily, off the main thread with
 // decoding="async", for the scale it is drawn at (the box the screen gives
@@ -12,6 +13,7 @@
 import { Component, type ComponentChildren, type CSSProperties, type JSX, type TargetedEvent } from 'preact';
 import { AppImageCacheManager, type PictureCache } from './cacheManager';
 import { imageMemoryCache, type MemoryImage } from './memoryCache';
+import { type ArrivalView, pictureArrivals } from './pictureArrivals';
 import './networkImage.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
@@ -59,12 +61,11 @@ function propsDiffer(a: object, b: object): boolean {
  * allocated per render, and a parent redrawn for a focus change skips it when
  * its props are unchanged.
  */
-export class NetworkImage extends Component<NetworkImageProps> {
+export class NetworkImage extends Component<NetworkImageProps> implements ArrivalView {
   private url = '';
   private cache: PictureCache | null | undefined = undefined;
   private image: MemoryImage | null = null;
   private plainSrc: string | null = null;
-  private token = 0;
   private disposed = false;
   private fadeNext = false;
   private failed = false;
@@ -95,7 +96,6 @@ export class NetworkImage extends Component<NetworkImageProps> {
 
   override componentWillUnmount(): void {
     this.disposed = true;
-    this.token++;
     this.show(null, null);
   }
 
@@ -155,7 +155,6 @@ export class NetworkImage extends Component<NetworkImageProps> {
     const before = this.current();
     this.url = url;
     this.cache = cache;
-    const token = ++this.token;
     if (url === '') {
       this.show(null, null);
     } else if (cache === null) {
@@ -166,10 +165,7 @@ export class NetworkImage extends Component<NetworkImageProps> {
       if (hit !== null) {
         this.show(hit, null);
       } else {
-        cache.getFile(url).then(
-          (blob) => this.arrived(token, url, blob),
-          () => this.arrived(token, url, null),
-        );
+        pictureArrivals.want(cache, url, this);
       }
     }
     const src = this.current();
@@ -202,14 +198,19 @@ export class NetworkImage extends Component<NetworkImageProps> {
     return this.image !== null ? this.image.src : this.plainSrc;
   }
 
-  private arrived(token: number, url: string, blob: Blob | null): void {
-    if (token !== this.token || this.disposed) return;
-    if (blob === null) {
+  /** @internal */
+  wants(url: string, cache: PictureCache): boolean {
+    return !this.disposed && url === this.url && cache === this.cache;
+  }
+
+  /** @internal */
+  take(image: MemoryImage | null): void {
+    if (image === null) {
       this.fail();
       return;
     }
     const nothingDrawn = this.current() === null;
-    this.show(imageMemoryCache.put(url, blob), null);
+    this.show(image, null);
     this.fadeNext = nothingDrawn;
     this.forceUpdate();
   }

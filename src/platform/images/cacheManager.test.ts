@@ -130,6 +130,14 @@ describe('disk cache from the page', () => {
       [['download', 'a'], ['count'], ['get', 'b']],
       ['download a', 'count', 'get b'],
     ],
+    [
+      "a view's source goes before the prefetches too",
+      [
+        ['download', 'a'],
+        ['source', 'b'],
+      ],
+      ['source b', 'download a'],
+    ],
   ])('%s', async (_name, made, read) => {
     const worker = new FakeWorker();
     const channel = new WorkerChannel(() => worker as unknown as Worker);
@@ -187,6 +195,34 @@ describe('disk cache from the page', () => {
     await flush();
     expect(await (await manager.getFile(URL_A))!.text()).toBe('from network');
     expect(worker.posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['a picture', { src: 'blob:worker/1', bytes: 42 }, { src: 'blob:worker/1', bytes: 42 }],
+    ['none', { src: null }, null],
+  ])('getSource hands on the object URL the worker made: %s', async (_name, answer, expected) => {
+    const { worker, manager } = withReadyWorker();
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const pending = manager.getSource(URL_A);
+    await flush();
+    expect(worker.posted).toMatchObject([{ op: 'source', url: URL_A }]);
+    worker.send({ type: 'reply', id: worker.posted[0]!.id, ok: true, ...answer });
+    expect(await pending).toEqual(expected);
+    expect(create).not.toHaveBeenCalled();
+    create.mockRestore();
+  });
+
+  it('getSource without a worker makes the address on the page from the network bytes', async () => {
+    const manager = new CacheManager(
+      SETTINGS,
+      new WorkerChannel(() => {
+        throw new Error('no workers');
+      }),
+    );
+    const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:page/1');
+    expect(await manager.getSource(URL_A)).toEqual({ src: 'blob:page/1', bytes: 'from network'.length });
+    expect(await manager.getSource('')).toBeNull();
+    create.mockRestore();
   });
 
   it('has one instance per holder, with the application and default keys', () => {

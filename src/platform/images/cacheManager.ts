@@ -7,9 +7,21 @@ import { config } from '../../config';
 import { DAY_MS, type CacheSettings } from './cachePolicy';
 import type { CacheMessage, CacheReply, CacheRequest } from './cacheProtocol';
 
+/** A picture ready to draw: an object URL of its bytes, and their size. */
+export interface PictureSource {
+  src: string;
+  bytes: number;
+}
+
 export interface PictureCache {
   /** The picture from the disk cache or the network (then stored); null when it cannot be had. Never rejects. */
   getFile(url: string): Promise<Blob | null>;
+  /**
+   * As `getFile`, as an object URL made off the page's thread where the cache
+   * lives in a worker. Each call makes a new one, owned by the caller (who
+   * revokes it). Caches without it are read through `getFile`.
+   */
+  getSource?(url: string): Promise<PictureSource | null>;
   /** Fetches the picture into the disk cache ahead of use. Never rejects. */
   downloadFile(url: string): Promise<void>;
   /** Removes every entry. */
@@ -57,7 +69,7 @@ function viewsFirst(reqs: CacheRequest[]): CacheRequest[] {
   let downloads: CacheRequest[] = [];
   for (const r of reqs) {
     if (r.op === 'download') downloads.push(r);
-    else if (r.op === 'get') out.push(r);
+    else if (r.op === 'get' || r.op === 'source') out.push(r);
     else {
       for (const d of downloads) out.push(d);
       downloads = [];
@@ -233,6 +245,11 @@ export class CacheManager implements PictureCache {
     return pending;
   }
 
+  getSource(url: string): Promise<PictureSource | null> {
+    if (url === '') return Promise.resolve(null);
+    return this.loadSource(url);
+  }
+
   async downloadFile(url: string): Promise<void> {
     if (url === '') return;
     const pending = this.loading.get(url);
@@ -287,6 +304,19 @@ export class CacheManager implements PictureCache {
       }
     }
     return fetchPicture(url);
+  }
+
+  private async loadSource(url: string): Promise<PictureSource | null> {
+    if (!this.networkOnly) {
+      const reply = await this.channel.request('source', this.settings, url).catch(() => null);
+      if (reply !== null && reply.type === 'reply') {
+        if (reply.ok) return typeof reply.src === 'string' ? { src: reply.src, bytes: reply.bytes ?? 0 } : null;
+        this.networkOnly = true;
+      }
+    }
+    // No worker: the page makes the address itself.
+    const blob = await fetchPicture(url);
+    return blob === null ? null : { src: URL.createObjectURL(blob), bytes: blob.size };
   }
 }
 

@@ -3,7 +3,7 @@
 
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { CacheSettings } from './cachePolicy';
-import type { CacheReply, CacheRequest } from './cacheProtocol';
+import { type CacheReply, type CacheRequest, ReplyOutbox } from './cacheProtocol';
 import { CacheStorageStore } from './cacheStorageStore';
 import { DiskCache } from './diskCache';
 import { FetchQueue } from './fetchQueue';
@@ -26,6 +26,8 @@ const POOL_CAPACITY = 8;
 /** On a reload the previous page's worker may still hold the pool for a moment. */
 const POOL_ATTEMPTS = 12;
 const POOL_RETRY_MS = 250;
+/** Replies ready within about a frame of the first leave as one message. */
+const REPLY_BATCH_MS = 16;
 /** Leftover bytes are looked for once the start-up rush is over. */
 const ORPHAN_SWEEP_DELAY_MS = 20_000;
 
@@ -122,19 +124,8 @@ function cacheFor(settings: CacheSettings): Promise<DiskCache | null> {
   return cache;
 }
 
-let outbox: CacheReply[] = [];
-
-/** Replies ready at one time leave as one message. */
-function post(reply: CacheReply): void {
-  outbox.push(reply);
-  if (outbox.length === 1) queueMicrotask(flushReplies);
-}
-
-function flushReplies(): void {
-  const batch = outbox;
-  outbox = [];
-  scope.postMessage(batch);
-}
+const outbox = new ReplyOutbox((batch) => scope.postMessage(batch), REPLY_BATCH_MS);
+const post = (reply: CacheReply): void => outbox.post(reply);
 
 async function handle(req: CacheRequest): Promise<void> {
   const cache = await cacheFor(req.cache);
@@ -147,6 +138,15 @@ async function handle(req: CacheRequest): Promise<void> {
       case 'get':
         post({ type: 'reply', id: req.id, ok: true, blob: await cache.getFile(req.url ?? '', 'view') });
         return;
+      case 'source': {
+        const blob = await cache.getFile(req.url ?? '', 'view');
+        post(
+          blob === null
+            ? { type: 'reply', id: req.id, ok: true, src: null }
+            : { type: 'reply', id: req.id, ok: true, src: URL.createObjectURL(blob), bytes: blob.size },
+        );
+        return;
+      }
       case 'download':
         await cache.downloadFile(req.url ?? '');
         post({ type: 'reply', id: req.id, ok: true });

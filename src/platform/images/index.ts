@@ -15,8 +15,10 @@ export {
   DEFAULT_IMAGE_CACHE,
   DefaultCacheManager,
   type PictureCache,
+  type PictureSource,
 } from './cacheManager';
 export type { CacheSettings } from './cachePolicy';
+export { PictureArrivals, pictureArrivals } from './pictureArrivals';
 export {
   AssetImage,
   DEFAULT_FADE_IN_MS,

@@ -1,5 +1,6 @@
-// The in-memory picture cache: ready-to-draw sources (object URLs of blobs)
-// keyed by address, bounded by count and bytes, least recently used first out.
+// The in-memory picture cache: ready-to-draw sources (object URLs of blobs,
+// made here or by the cache worker) keyed by address, bounded by count and
+// bytes, least recently used first out.
 //
 // A picture that leaves the cache while a view still draws it becomes "live":
 // its object URL stays valid until the last view lets go of it, so nothing on
@@ -103,10 +104,25 @@ export class MemoryImageCache {
   put(key: string, blob: Blob): MemoryImage {
     const held = this.acquire(key);
     if (held !== null) return held;
-    const image = new MemoryImage(key, this.urls.create(blob), blob.size);
-    image.users = 1;
-    this.admit(image);
-    return image;
+    return this.hold(new MemoryImage(key, this.urls.create(blob), blob.size));
+  }
+
+  /**
+   * As `put`, for an object URL made elsewhere (the cache worker); the cache
+   * owns it from now on. When the address is already held, the held picture
+   * wins and `src` is revoked.
+   */
+  putSource(key: string, src: string, bytes: number): MemoryImage {
+    const held = this.acquire(key);
+    if (held === null) return this.hold(new MemoryImage(key, src, bytes));
+    if (held.src !== src) this.urls.revoke(src);
+    return held;
+  }
+
+  /** Frees an object URL that no view took (its views moved on), unless it is the one held for `key`. */
+  discard(key: string, src: string): void {
+    const held = this.cached.get(key) ?? this.live.get(key);
+    if (held === undefined || held.src !== src) this.urls.revoke(src);
   }
 
   /** A view stops drawing `image`. */
@@ -167,6 +183,12 @@ export class MemoryImageCache {
   clearLiveImages(): void {
     for (const image of this.live.values()) image.place = 'detached';
     this.live.clear();
+  }
+
+  private hold(image: MemoryImage): MemoryImage {
+    image.users = 1;
+    this.admit(image);
+    return image;
   }
 
   private admit(image: MemoryImage): void {

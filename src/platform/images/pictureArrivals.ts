@@ -1,0 +1,154 @@
+// Pictures on their way to the views. One request per address and cache,
+// whatever the number of views waiting for it; the answers that came in since
+// the last frame are handed out together in the next one, so a row of posters
+// costs one redraw and one frame rather than one each. The frame right after a
+// key press is the key's own: arrivals wait for the one after it (a couple of
+// frames at most, so a held key does not keep pictures away).
+
+import type { PictureCache, PictureSource } from './cacheManager';
+import { imageMemoryCache, type MemoryImage, type MemoryImageCache } from './memoryCache';
+
+export interface ArrivalView {
+  /** True while the view still draws `url` through `cache`. */
+  wants(url: string, cache: PictureCache): boolean;
+  /** The picture, claimed for this view, or null when it cannot be had. */
+  take(image: MemoryImage | null): void;
+}
+
+/** Runs `fn` before the next frame is drawn, with that frame's time. */
+export type FrameRequest = (fn: (frameTime: number) => void) => void;
+
+/** Frames an arrival may wait behind key presses. */
+export const MAX_POSTPONED_FRAMES = 2;
+
+type Answer = Blob | PictureSource | null;
+
+interface Pending {
+  readonly cache: PictureCache;
+  readonly url: string;
+  readonly views: Set<ArrivalView>;
+  answered: boolean;
+  answer: Answer;
+}
+
+const browserFrame: FrameRequest = (fn) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else setTimeout(() => fn(performance.now()), 16);
+};
+
+function isSource(answer: Blob | PictureSource): answer is PictureSource {
+  return typeof (answer as PictureSource).src === 'string';
+}
+
+export class PictureArrivals {
+  /** Per cache and address, until handed out (answered or not). */
+  private readonly pending = new Map<PictureCache, Map<string, Pending>>();
+  private answered: Pending[] = [];
+  private scheduled = false;
+  private postponed = 0;
+  /** A key press whose frame has not begun yet. */
+  private keyWaiting = false;
+  /** Time of the frame that followed the last key press. */
+  private keyFrameTime = Number.NaN;
+  private listening = false;
+
+  constructor(
+    private readonly memory: MemoryImageCache = imageMemoryCache,
+    private readonly frame: FrameRequest = browserFrame,
+    /** Installs the key hook on first use; tests pass false and call `noteKey`. */
+    private readonly listen = typeof addEventListener === 'function',
+  ) {}
+
+  /** Asks for the picture of `url` on behalf of `view`; it comes through `view.take` in a frame. */
+  want(cache: PictureCache, url: string, view: ArrivalView): void {
+    let byUrl = this.pending.get(cache);
+    if (byUrl === undefined) {
+      byUrl = new Map();
+      this.pending.set(cache, byUrl);
+    }
+    const known = byUrl.get(url);
+    if (known !== undefined) {
+      known.views.add(view);
+      return;
+    }
+    const entry: Pending = { cache, url, views: new Set([view]), answered: false, answer: null };
+    byUrl.set(url, entry);
+    const asked = cache.getSource !== undefined ? cache.getSource(url) : cache.getFile(url);
+    asked.then(
+      (answer) => this.arrive(entry, answer),
+      () => this.arrive(entry, null),
+    );
+  }
+
+  /** A key was pressed: the frame that follows it is left to the key. */
+  noteKey(): void {
+    this.keyWaiting = true;
+    this.frame((t) => {
+      this.keyWaiting = false;
+      this.keyFrameTime = t;
+    });
+  }
+
+  /** Hands out every answer that is in, now. */
+  flush(): void {
+    const batch = this.answered;
+    this.answered = [];
+    for (const entry of batch) {
+      const byUrl = this.pending.get(entry.cache);
+      if (byUrl?.get(entry.url) === entry) byUrl.delete(entry.url);
+      this.handOut(entry);
+    }
+  }
+
+  private arrive(entry: Pending, answer: Answer): void {
+    entry.answered = true;
+    entry.answer = answer;
+    this.answered.push(entry);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    if (this.listen && !this.listening) {
+      this.listening = true;
+      addEventListener('keydown', () => this.noteKey(), { capture: true, passive: true });
+    }
+    this.frame((t) => this.onFrame(t));
+  }
+
+  private onFrame(frameTime: number): void {
+    this.scheduled = false;
+    const keysFrame = this.keyWaiting || frameTime === this.keyFrameTime;
+    if (keysFrame && this.postponed < MAX_POSTPONED_FRAMES) {
+      this.postponed++;
+      this.schedule();
+      return;
+    }
+    this.postponed = 0;
+    this.flush();
+  }
+
+  private handOut(entry: Pending): void {
+    const { url, cache, answer } = entry;
+    const views: ArrivalView[] = [];
+    for (const v of entry.views) if (v.wants(url, cache)) views.push(v);
+    if (answer === null) {
+      for (const v of views) v.take(null);
+      return;
+    }
+    if (views.length === 0) {
+      // Nobody draws it any more; bytes are simply dropped, an address is freed.
+      if (isSource(answer)) this.memory.discard(url, answer.src);
+      return;
+    }
+    const first = isSource(answer)
+      ? this.memory.putSource(url, answer.src, answer.bytes)
+      : this.memory.put(url, answer);
+    views[0]!.take(first);
+    for (let i = 1; i < views.length; i++) views[i]!.take(this.memory.acquire(url));
+  }
+}
+
+/** The application's pictures on their way to its views. */
+export const pictureArrivals = new PictureArrivals();
