@@ -40,18 +40,16 @@ function sourceCache() {
 
 /** Frames the test runs one at a time. */
 function manualFrames() {
-  let queue: ((t: number) => void)[] = [];
-  let time = 0;
+  let queue: (() => void)[] = [];
   return {
-    request: (fn: (t: number) => void) => queue.push(fn),
+    request: (fn: () => void) => queue.push(fn),
     get waiting() {
       return queue.length;
     },
     run() {
-      time += 16;
       const now = queue;
       queue = [];
-      for (const fn of now) fn(time);
+      for (const fn of now) fn();
     },
   };
 }

@@ -15,11 +15,13 @@ export interface ArrivalView {
   take(image: MemoryImage | null): void;
 }
 
-/** Runs `fn` before the next frame is drawn, with that frame's time. */
-export type FrameRequest = (fn: (frameTime: number) => void) => void;
+/** Runs `fn` before the next frame is drawn. */
+export type FrameRequest = (fn: () => void) => void;
 
 /** Frames an arrival may wait behind key presses. */
 export const MAX_POSTPONED_FRAMES = 2;
+/** A key older than this has had its frame (a slow key's handler and frame included). */
+const KEY_FRAME_MS = 250;
 
 type Answer = Blob | PictureSource | null;
 
@@ -33,7 +35,7 @@ interface Pending {
 
 const browserFrame: FrameRequest = (fn) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
-  else setTimeout(() => fn(performance.now()), 16);
+  else setTimeout(fn, 16);
 };
 
 function isSource(answer: Blob | PictureSource): answer is PictureSource {
@@ -46,10 +48,9 @@ export class PictureArrivals {
   private answered: Pending[] = [];
   private scheduled = false;
   private postponed = 0;
-  /** A key press whose frame has not begun yet. */
+  /** A key press no frame of ours has seen yet, and when it came. */
   private keyWaiting = false;
-  /** Time of the frame that followed the last key press. */
-  private keyFrameTime = Number.NaN;
+  private keyAt = 0;
   private listening = false;
 
   constructor(
@@ -83,10 +84,7 @@ export class PictureArrivals {
   /** A key was pressed: the frame that follows it is left to the key. */
   noteKey(): void {
     this.keyWaiting = true;
-    this.frame((t) => {
-      this.keyWaiting = false;
-      this.keyFrameTime = t;
-    });
+    this.keyAt = performance.now();
   }
 
   /** Hands out every answer that is in, now. */
@@ -114,12 +112,15 @@ export class PictureArrivals {
       this.listening = true;
       addEventListener('keydown', () => this.noteKey(), { capture: true, passive: true });
     }
-    this.frame((t) => this.onFrame(t));
+    this.frame(() => this.onFrame());
   }
 
-  private onFrame(frameTime: number): void {
+  private onFrame(): void {
     this.scheduled = false;
-    const keysFrame = this.keyWaiting || frameTime === this.keyFrameTime;
+    // Without a frame of ours since the key, this may be the frame after the
+    // key's: then the pictures are one frame late, which nobody sees.
+    const keysFrame = this.keyWaiting && performance.now() - this.keyAt < KEY_FRAME_MS;
+    this.keyWaiting = false;
     if (keysFrame && this.postponed < MAX_POSTPONED_FRAMES) {
       this.postponed++;
       this.schedule();
