@@ -122,6 +122,15 @@ const SCREENS = {
     },
     keys: gridWalk(ROWS),
   },
+  series: {
+    testId: 'series',
+    about: '8 columns, 600 series in pages of 30',
+    open: async (page) => {
+      for (let i = 0; i < 2; i++) await page.keyboard.press(R);
+      await page.keyboard.press('Enter');
+    },
+    keys: gridWalk(ROWS),
+  },
   channels: {
     testId: 'channels',
     about: '6 columns, 600 channels in pages of 30',

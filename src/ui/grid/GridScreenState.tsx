@@ -8,7 +8,6 @@ import type { ApiResponse } from '../../api/apiRest';
 import { readListAnswer } from '../../api/readAnswer';
 import type { Reader } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
-import { ListController } from '../../platform/listController';
 import { navigation } from '../../platform/navigator';
 import { ResumeAwareState } from '../../platform/widget';
 import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
@@ -19,7 +18,9 @@ import { ChevronDownIcon, ChevronUpIcon } from '../../widget/icons';
 import type { LoadState } from '../../widget/loadState';
 import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
+import { Part } from './Part';
 import { lineCountsFor, loadMoreRow } from './rows';
+import { SlotRowController } from './SlotRowController';
 import { VirtualRows, VirtualRowsController } from './VirtualRows';
 import './grid.css';
 
@@ -41,6 +42,9 @@ export const OVERLAY_FIRST_JUMP_MS = 100;
 const FILTER_BAR_HEIGHT = 50;
 const LOWER_BLOCK_HEIGHT = 540 / 2 + 50;
 const GRID_VIEWPORT = LOWER_BLOCK_HEIGHT - FILTER_BAR_HEIGHT;
+const STAGE_WIDTH = 960;
+/** Space before a row's first card and after its last. */
+const ROW_INSET = 40;
 
 export interface SortButton {
   label: string;
@@ -136,7 +140,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     return this.loadState === 'data';
   }
   readonly gridController = new VirtualRowsController();
-  lineControllers: ListController[] = [];
+  lineControllers: SlotRowController[] = [];
   lineCounts: number[] = [];
   logged = false;
   image: string = PROFILE_ASSET;
@@ -293,8 +297,9 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
 
   _rebuildRowTables(): void {
     this.lineCounts = lineCountsFor(this.items.length, this.columns);
-    const ctl = new Array<ListController>(this.lineCounts.length);
-    for (let r = 0; r < ctl.length; r++) ctl[r] = new ListController('horizontal');
+    const slot = (STAGE_WIDTH - 2 * ROW_INSET) / this.columns;
+    const ctl = new Array<SlotRowController>(this.lineCounts.length);
+    for (let r = 0; r < ctl.length; r++) ctl[r] = new SlotRowController(slot, ROW_INSET, STAGE_WIDTH);
     this.lineControllers = ctl;
     // a page that arrived since the last redraw must be reachable by the next jump
     this.gridController.count = ctl.length;
@@ -580,6 +585,22 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     );
   }
 
+  /** What the filter bar shows: it is drawn again only when one of these changes. */
+  private filterBarDeps(): unknown[] {
+    const deps: unknown[] = [this.posy === ROW_FILTER_BAR ? this.posx : null, this.orderIndex];
+    for (const s of this.selectors) deps.push(s.slot.appliedTitle);
+    return deps;
+  }
+
+  /** What the overlays show. */
+  private overlayDeps(): unknown[] {
+    const deps: unknown[] = [];
+    for (const { slot } of this.selectors) {
+      deps.push(slot.entries, slot.entries.length, slot.focused, slot.applied, slot.visible);
+    }
+    return deps;
+  }
+
   protected buildFilterBar(): VNode {
     const onBar = this.posy === ROW_FILTER_BAR;
     return (
@@ -637,7 +658,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         data-selected={this.selectedIndex}
       >
         <div class="grid-background">
-          <FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />
+          <Part deps={[url]} draw={() => <FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />} />
         </div>
         <div class="grid-shade-left" />
         <div class="grid-shade-bottom" />
@@ -652,14 +673,16 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         {this.loadingShown && this.config.buildPlaceholder()}
         {this.tryAgainShown && this._tryAgainWidget()}
         {this.dataShown && selected && (
-          <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>{this.config.buildSummary(selected)}</div>
+          <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>
+            <Part deps={[selected]} draw={() => this.config.buildSummary(selected)} />
+          </div>
         )}
         <div class={`grid-up-arrow${inGrid ? ' grid-up-arrow-on' : ''}`} onClick={inGrid ? this.tapUpArrow : undefined}>
           <ChevronUpIcon size={28} />
         </div>
         {this.dataShown && (
           <div class={`grid-lower${inGrid ? ' grid-lower-up' : ''}`} style={{ height: `${LOWER_BLOCK_HEIGHT}px` }}>
-            {this.buildFilterBar()}
+            <Part deps={this.filterBarDeps()} draw={() => this.buildFilterBar()} />
             <VirtualRows
               class={`grid-rows plain-scroll`}
               controller={this.gridController}
@@ -670,7 +693,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
             />
           </div>
         )}
-        {this.config.buildOverlays(this)}
+        <Part deps={this.overlayDeps()} draw={() => this.config.buildOverlays(this)} />
       </div>
     );
   }
@@ -683,22 +706,29 @@ interface GridRowProps {
   items: readonly unknown[];
   /** The focused column when the focus is on this row, else -1. */
   focusedCol: number;
-  controller: ListController;
+  controller: SlotRowController;
   draw: (index: number, focused: boolean) => VNode | null;
   tap: (r: number, c: number) => void;
 }
 
 /** A row of cards; redrawn only when its cards or its focus change, so a key press redraws at most two rows. */
 class GridRow extends Component<GridRowProps> {
+  // the row tables are rebuilt with new controllers at every page: the row hands its box to the new one
+  override componentWillReceiveProps(n: GridRowProps): void {
+    if (n.controller === this.props.controller) return;
+    n.controller.count = n.count;
+    n.controller.attach(this.el);
+  }
+
+  private el: HTMLElement | null = null;
+  private readonly attach = (el: HTMLElement | null): void => {
+    this.el = el;
+    this.props.controller.attach(el);
+  };
+
   override shouldComponentUpdate(n: GridRowProps): boolean {
     const p = this.props;
-    return (
-      p.items !== n.items ||
-      p.count !== n.count ||
-      p.focusedCol !== n.focusedCol ||
-      p.controller !== n.controller ||
-      p.row !== n.row
-    );
+    return p.items !== n.items || p.count !== n.count || p.focusedCol !== n.focusedCol || p.row !== n.row;
   }
 
   private readonly onClick = (e: MouseEvent): void => {
@@ -709,6 +739,7 @@ class GridRow extends Component<GridRowProps> {
 
   override render(): VNode {
     const { row, count, columns, focusedCol, controller, draw } = this.props;
+    controller.count = count;
     const cards: VNode[] = [];
     const base = row * columns;
     for (let c = 0; c < count; c++) {
@@ -719,7 +750,7 @@ class GridRow extends Component<GridRowProps> {
       );
     }
     return (
-      <div class="grid-row hscroll plain-scroll" ref={controller.attach} onClick={this.onClick}>
+      <div class="grid-row hscroll plain-scroll" ref={this.attach} onClick={this.onClick}>
         {cards}
       </div>
     );

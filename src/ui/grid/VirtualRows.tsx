@@ -1,7 +1,17 @@
-// The vertical list of grid rows. Rows have one fixed height, so the list draws
-// only the rows in view (and one on either side) and positions them itself:
-// paging through a thousand posters keeps a handful of rows in the page.
+// The vertical list of grid rows. Rows have one fixed height, so the list
+// draws only the rows near the view and places them itself: paging through a
+// thousand posters keeps a handful of rows in the page.
+//
+// A key's frame mounts and unmounts nothing: the rows drawn reach AHEAD_ROWS
+// past the view on either side, which covers the view after a move by one row,
+// and the list catches up with the move after the frame that painted it. Only
+// a move past the rows drawn (a jump, keys faster than the frames) draws the
+// rows it needs at once.
 import { Component, type ComponentChildren, type VNode } from 'preact';
+import { Timers } from '../../platform/timers';
+
+/** Rows drawn beyond the view on either side. */
+export const AHEAD_ROWS = 1;
 
 /** Jump-to-index controller of a `VirtualRows` list. */
 export class VirtualRowsController {
@@ -32,13 +42,29 @@ export class VirtualRowsController {
     return true;
   }
 
-  /** The rows to draw for the current offset, one extra on either side. */
-  window(): [first: number, end: number] {
+  /** The rows in view at the current offset, plus `ahead` on either side. */
+  window(ahead = 1): [first: number, end: number] {
     const h = this._rowHeight || 1;
-    const first = Math.max(0, Math.floor(this.offset / h) - 1);
-    const end = Math.min(this.count, Math.ceil((this.offset + this._viewport) / h) + 1);
+    const first = Math.max(0, Math.floor(this.offset / h) - ahead);
+    const end = Math.min(this.count, Math.ceil((this.offset + this._viewport) / h) + ahead);
     return [first, Math.max(first, end)];
   }
+}
+
+/**
+ * The rows to draw: the rows drawn before while they still cover the view,
+ * else the view with its rows ahead; never past `count`.
+ */
+export function rowsToDraw(
+  drawn: readonly [number, number],
+  view: readonly [number, number],
+  wanted: readonly [number, number],
+  count: number,
+): [first: number, end: number] {
+  const covers = drawn[0] <= view[0] && drawn[1] >= view[1];
+  const [first, end] = covers ? drawn : wanted;
+  const e = Math.min(end, count);
+  return [Math.min(first, e), e];
 }
 
 export interface VirtualRowsProps {
@@ -47,36 +73,89 @@ export interface VirtualRowsProps {
   rowHeight: number;
   /** Height of the list's box; the stage is fixed, so the owner knows it. */
   viewport: number;
-  /** Builds row r; called only for the rows in view. */
+  /** Builds row r; called only for the rows drawn. */
   row: (r: number) => ComponentChildren;
   class?: string;
 }
 
 export class VirtualRows extends Component<VirtualRowsProps> {
+  private drawn: [number, number] = [0, 0];
+  /** Each drawn row's node as the owner's last redraw built it: catching up redraws none of them. */
+  private nodes = new Map<number, VNode>();
+  /** The owner's drawing of the rows since the last frame; false while the list only catches up. */
+  private fromOwner = true;
+  private readonly timers = new Timers();
+  private frame = 0;
+
+  override componentWillUnmount(): void {
+    this.timers.dispose();
+    if (this.frame) cancelAnimationFrame(this.frame);
+  }
+
+  override componentDidMount(): void {
+    this.catchUpLater();
+  }
+
+  override componentDidUpdate(): void {
+    this.catchUpLater();
+  }
+
+  /** After the next frame: draw the rows ahead of the view, drop the rows far from it. */
+  private catchUpLater(): void {
+    if (this.frame || typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.timers.after(0, () => {
+        const [first, end] = this.wanted(this.props.count);
+        if (first === this.drawn[0] && end === this.drawn[1]) return;
+        this.drawn = [first, end];
+        this.fromOwner = false;
+        this.forceUpdate();
+      });
+    });
+  }
+
+  private wanted(count: number): [number, number] {
+    const c = this.props.controller;
+    const saved = c.count;
+    c.count = count;
+    const w = c.window(AHEAD_ROWS);
+    c.count = saved;
+    return w;
+  }
+
   override render(): VNode {
     const { controller: c, count, rowHeight, viewport, row } = this.props;
+    const fromOwner = this.fromOwner;
+    this.fromOwner = true;
     c.count = count;
     c._rowHeight = rowHeight;
     c._viewport = viewport;
     // a shorter list (a reload) may leave the offset past its end
     const max = Math.max(0, count * rowHeight - viewport);
     if (c.offset > max) c.offset = max;
-    const [first, end] = c.window();
+    if (fromOwner) this.drawn = rowsToDraw(this.drawn, c.window(0), this.wanted(count), count);
+    const [first, end] = this.drawn;
+    const nodes = new Map<number, VNode>();
     const rows: VNode[] = [];
     for (let r = first; r < end; r++) {
-      rows.push(
-        <div
-          key={r}
-          class="vrow"
-          style={{ transform: `translateY(${r * rowHeight - c.offset}px)`, height: `${rowHeight}px` }}
-        >
-          {row(r)}
-        </div>,
-      );
+      let node = fromOwner ? undefined : this.nodes.get(r);
+      if (!node) {
+        node = (
+          <div key={r} class="vrow" style={{ transform: `translateY(${r * rowHeight}px)`, height: `${rowHeight}px` }}>
+            {row(r)}
+          </div>
+        );
+      }
+      nodes.set(r, node);
+      rows.push(node);
     }
+    this.nodes = nodes;
     return (
       <div class={`vrows ${this.props.class ?? ''}`} ref={c.attach} style={{ height: `${viewport}px` }}>
-        {rows}
+        <div class="vrows-track" style={{ transform: `translateY(${-c.offset}px)` }}>
+          {rows}
+        </div>
       </div>
     );
   }
