@@ -8,7 +8,7 @@
 // p95 and max per key direction and their ratios to the floor's.
 // Targets: p95 ≤ 2× the floor's p95, max ≤ 4× the floor's max.
 //
-//   node bench/key-latency.mjs [home,movies,channels,mylist,search]   (builds the app first)
+//   node bench/key-latency.mjs [home,movies,series,channels,mylist,search]   (builds the app first)
 //   BENCH_SKIP_BUILD=1 BENCH_OUT_DIR=... node bench/key-latency.mjs
 //   BENCH_GAP_MS (default 100): pause after each key's paint before the next key
 //   BENCH_ROWS (default 14): rows each walk goes down and up
