@@ -6,6 +6,7 @@ export type TimerHandle = { cancel(): void; readonly active: boolean };
 export class Timers {
   private readonly live = new Set<ReturnType<typeof setTimeout>>();
   private readonly periodic = new Set<ReturnType<typeof setInterval>>();
+  private readonly frames = new Set<number>();
   private disposed = false;
 
   /** Runs `fn` once after `ms` (0 for "after the current event"). */
@@ -24,6 +25,37 @@ export class Timers {
         active = false;
         clearTimeout(id);
         this.live.delete(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
+  /**
+   * Runs `fn` once the next frame has been drawn: work that can wait stays out
+   * of the frame that answers a key.
+   */
+  afterFrame(fn: () => void): TimerHandle {
+    if (this.disposed) return DEAD;
+    let inner: TimerHandle | null = null;
+    let active = true;
+    const id = requestAnimationFrame(() => {
+      this.frames.delete(id);
+      if (!active) return;
+      inner = this.after(0, () => {
+        active = false;
+        fn();
+      });
+    });
+    this.frames.add(id);
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        cancelAnimationFrame(id);
+        this.frames.delete(id);
+        inner?.cancel();
       },
       get active() {
         return active;
@@ -59,6 +91,8 @@ export class Timers {
     this.disposed = true;
     for (const id of this.live) clearTimeout(id);
     for (const id of this.periodic) clearInterval(id);
+    for (const id of this.frames) cancelAnimationFrame(id);
+    this.frames.clear();
     this.live.clear();
     this.periodic.clear();
   }

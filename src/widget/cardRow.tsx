@@ -4,6 +4,7 @@
 
 import type { VNode } from 'preact';
 import type { ListController } from '../platform/listController';
+import type { TimerHandle } from '../platform/timers';
 import { State } from '../platform/widget';
 
 export interface CardRowProps {
@@ -16,6 +17,8 @@ export interface CardRowProps {
 /** Cards drawn either side of the first visible one; the rest are empty slots of the same width. */
 const WINDOW_BEFORE = 3;
 const WINDOW_AFTER = 3;
+/** A run of moves without a drawn frame between them never grows the drawn cards beyond this many windows. */
+const MAX_WINDOWS = 3;
 
 /**
  * The row must redraw when its items, controller or title change, when it
@@ -41,6 +44,13 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
   private anchor = 0;
   private refCtl: ListController | null = null;
   private refFn: (el: HTMLElement | null) => void = () => {};
+  /** The cards drawn now, first and last index; none while last < first. */
+  private lo = 0;
+  private hi = -1;
+  private drawnCount = -1;
+  private trim: TimerHandle | null = null;
+  /** The next draw brings the window back to its size. */
+  private trimming = false;
 
   get hasTapFocus(): boolean {
     return this.tapFocus !== null;
@@ -81,7 +91,10 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
    * elsewhere, so that long rows cost only what is visible and every index
    * keeps its offset for the controller's jumps. The place is the column the
    * row last showed focused (the owner jumps the list there), so nothing is
-   * read from the page while drawing.
+   * read from the page while drawing. A move along the row keeps the cards
+   * already drawn and adds only those it brings into view; the window is
+   * brought back to its size after the move's frame, when the cards that
+   * came near are drawn and those left behind dropped.
    */
   protected cards(
     count: number,
@@ -93,8 +106,35 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
     if (focusedCol >= 0) this.anchor = Math.min(focusedCol, Math.max(0, count - 1));
     // near the end the list stops at its last card, which then stands at the right edge
     const first = Math.max(0, Math.min(this.anchor, count - visible));
-    const lo = first - WINDOW_BEFORE;
-    const hi = this.anchor + visible + WINDOW_AFTER;
+    const wantLo = first - WINDOW_BEFORE;
+    const wantHi = this.anchor + visible + WINDOW_AFTER;
+    const shownLo = first;
+    const shownHi = this.anchor + visible;
+    const overlaps = this.hi >= this.lo && shownLo <= this.hi && shownHi >= this.lo;
+    const size = wantHi - wantLo + 1;
+    if (this.trimming || count !== this.drawnCount || !overlaps) {
+      this.lo = wantLo;
+      this.hi = wantHi;
+    } else {
+      this.lo = Math.min(this.lo, shownLo);
+      this.hi = Math.max(this.hi, shownHi);
+      if (this.hi - this.lo + 1 > MAX_WINDOWS * size) {
+        this.lo = wantLo;
+        this.hi = wantHi;
+      }
+    }
+    this.drawnCount = count;
+    this.trimming = false;
+    this.trim?.cancel();
+    this.trim = null;
+    if (this.lo !== wantLo || this.hi !== wantHi) {
+      this.trim = this.timers.afterFrame(() => {
+        this.trim = null;
+        this.trimming = true;
+        this.setState();
+      });
+    }
+    const { lo, hi } = this;
     const out = new Array<VNode>(count);
     for (let i = 0; i < count; i++) {
       out[i] = (

@@ -118,6 +118,25 @@ describe.each(Object.keys(ROWS))('%s row', (kind) => {
     expect(drawn).not.toContain(0);
     expect(drawn.length).toBeLessThan(20);
   });
+
+  it('a move along the row mounts and drops no card in its own frame; the drawn cards follow after it', async () => {
+    const drawn = () =>
+      [...host.querySelectorAll('.card-slot')]
+        .filter((s) => s.firstElementChild)
+        .map((s) => Number(s.getAttribute('data-index')));
+    render(row(40, { posx: 10, posy: 1 }), host);
+    const before = drawn();
+    render(row(40, { posx: 11, posy: 1 }), host);
+    expect(drawn()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(50);
+    const after = drawn();
+    expect(after).toEqual(before.map((i) => i + 1));
+    // many moves before a frame: the cards they show are drawn at once
+    for (let x = 12; x <= 30; x++) render(row(40, { posx: x, posy: 1 }), host);
+    expect(drawn()).toEqual(expect.arrayContaining([30, 31, 36]));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(drawn()).not.toContain(11);
+  });
 });
 
 it('a poster row title is 13 points when a size is given, 14 without', () => {

@@ -116,4 +116,32 @@ describe('home screen view', () => {
     expect(drawn).toEqual(expect.arrayContaining([0, 6, 7]));
     stop();
   });
+
+  it('a key draws the rows it shows at once and the rows further on after its frame; drawn rows stay', async () => {
+    getHomeData.mockResolvedValueOnce({
+      status: 200,
+      body: body({ channels: 0, rows: [3, 3, 3, 3, 3, 3, 3, 3, 3, 3] }),
+    });
+    await open();
+    const { listenToKeys } = await import('../../platform/keys');
+    const stop = listenToKeys(window, (e) => navigation.dispatchKey(e));
+    const drawn = () =>
+      [...host.querySelectorAll('[data-testid=movies-row]')].map((r) => Number(r.getAttribute('data-row')));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn()).toEqual([0, 1, 2, 3]);
+    const down = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+        window.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown' }));
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    // bar, banner, then rows 0 to 4
+    await down(6);
+    expect(attr('data-posy')).toBe('4');
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    stop();
+  });
 });
