@@ -106,4 +106,33 @@ describe('disk picture cache', () => {
     await Promise.all(held.map((r) => r.continue().catch(() => {})));
     expect(problems).toEqual([]);
   });
+
+  it("draws the home screen's pictures from object URLs the cache worker made, none made on the page", async () => {
+    const home = await newAppPage(browser);
+    await home.addInitScript(() => {
+      const made = { count: 0 };
+      (window as Window & { __pageObjectUrls?: typeof made }).__pageObjectUrls = made;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (obj) => {
+        made.count++;
+        return create(obj);
+      };
+    });
+    home.on('pageerror', (e) => problems.push(e.message));
+    await home.goto(appUrl());
+    await home.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="home"] img.net-img')].filter(
+          (i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0,
+        ).length >= 4,
+      null,
+      { timeout: 30_000 },
+    );
+    const made = await home.evaluate(
+      () => (window as Window & { __pageObjectUrls?: { count: number } }).__pageObjectUrls!.count,
+    );
+    expect(made).toBe(0);
+    expect(problems).toEqual([]);
+    await home.context().close();
+  });
 });
