@@ -225,6 +225,26 @@ describe('disk cache from the page', () => {
     create.mockRestore();
   });
 
+  it.each([
+    ['before it was ready', false, 0],
+    ['after it had answered', true, 1],
+  ])('a worker that breaks %s reports its object URLs lost %i time(s)', async (_name, ready, lost) => {
+    const worker = new FakeWorker();
+    let losses = 0;
+    const channel = new WorkerChannel(
+      () => worker as unknown as Worker,
+      () => losses++,
+    );
+    const manager = new CacheManager(SETTINGS, channel);
+    const pending = manager.getSource(URL_A);
+    if (ready) worker.send({ type: 'ready', ok: true });
+    worker.onerror?.(new ErrorEvent('error', { cancelable: true }));
+    const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:page/1');
+    expect(await pending).toEqual({ src: 'blob:page/1', bytes: 'from network'.length });
+    expect(losses).toBe(lost);
+    create.mockRestore();
+  });
+
   it('has one instance per holder, with the application and default keys', () => {
     expect(AppImageCacheManager.instance).toBe(AppImageCacheManager.instance);
     expect(AppImageCacheManager.instance.settings).toEqual({

@@ -6,6 +6,7 @@
 import { config } from '../../config';
 import { DAY_MS, type CacheSettings } from './cachePolicy';
 import type { CacheMessage, CacheReply, CacheRequest } from './cacheProtocol';
+import { onMemoryPressure } from './memoryCache';
 
 /** A picture ready to draw: an object URL of its bytes, and their size. */
 export interface PictureSource {
@@ -94,7 +95,11 @@ export class WorkerChannel implements CacheChannel {
   /** One timer for every reply deadline: a row of cards does not arm dozens. */
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly spawn: () => Worker) {}
+  constructor(
+    private readonly spawn: () => Worker,
+    /** The worker went away after it had answered: the object URLs it made went with it. */
+    private readonly onLost: () => void = () => {},
+  ) {}
 
   request(op: CacheRequest['op'], cache: CacheSettings, url?: string): Promise<CacheReply | null> {
     if (this.state === 'idle') this.start();
@@ -189,12 +194,14 @@ export class WorkerChannel implements CacheChannel {
   }
 
   private fail(): void {
+    const answered = this.state === 'ready';
     this.state = 'failed';
     this.worker?.terminate();
     this.worker = null;
     this.outbox = [];
     this.toNetwork();
     for (const id of [...this.waiting.keys()]) this.settle(id, null);
+    if (answered) this.onLost();
   }
 }
 
@@ -208,6 +215,8 @@ function defaultChannel(): CacheChannel {
   if (sharedChannel === null) {
     sharedChannel = new WorkerChannel(
       () => new Worker(new URL('./imageCacheWorker.ts', import.meta.url), { type: 'module' }),
+      // Held sources may be dead now; pictures on screen keep what they drew, the next views load again.
+      onMemoryPressure,
     );
   }
   return sharedChannel;
