@@ -8,7 +8,7 @@
 // a move past the rows drawn (a jump, keys faster than the frames) draws the
 // rows it needs at once.
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { Timers } from '../../platform/timers';
+import { type TimerHandle, Timers } from '../../platform/timers';
 
 /** Rows drawn beyond the view on either side. */
 export const AHEAD_ROWS = 1;
@@ -85,11 +85,10 @@ export class VirtualRows extends Component<VirtualRowsProps> {
   /** The owner's drawing of the rows since the last frame; false while the list only catches up. */
   private fromOwner = true;
   private readonly timers = new Timers();
-  private frame = 0;
+  private catchUp: TimerHandle | null = null;
 
   override componentWillUnmount(): void {
     this.timers.dispose();
-    if (this.frame) cancelAnimationFrame(this.frame);
   }
 
   override componentDidMount(): void {
@@ -102,16 +101,13 @@ export class VirtualRows extends Component<VirtualRowsProps> {
 
   /** After the next frame: draw the rows ahead of the view, drop the rows far from it. */
   private catchUpLater(): void {
-    if (this.frame || typeof requestAnimationFrame !== 'function') return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.timers.after(0, () => {
-        const [first, end] = this.wanted(this.props.count);
-        if (first === this.drawn[0] && end === this.drawn[1]) return;
-        this.drawn = [first, end];
-        this.fromOwner = false;
-        this.forceUpdate();
-      });
+    if (this.catchUp?.active) return;
+    this.catchUp = this.timers.afterFrame(() => {
+      const [first, end] = this.wanted(this.props.count);
+      if (first === this.drawn[0] && end === this.drawn[1]) return;
+      this.drawn = [first, end];
+      this.fromOwner = false;
+      this.forceUpdate();
     });
   }
 
