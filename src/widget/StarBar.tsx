@@ -1,5 +1,6 @@
 // The read-only bar of five stars under a title: whole, half or faint by the rating.
 import type { VNode } from 'preact';
+import './starBar.css';
 
 export type StarFill = 'full' | 'half' | 'empty';
 
@@ -10,9 +11,13 @@ export function starFills(rating: number): StarFill[] {
   return out;
 }
 
-const HALF = { clipPath: 'inset(0 50% 0 0)' };
 const STAR = 'M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.5l7.1-.6z';
 
+/**
+ * Every star holds its faint and its amber shape; the fill only changes the
+ * star's class (the amber one is cut to half or hidden), so a summary that
+ * follows the focus changes no element of the bar.
+ */
 export function StarBar({ rating, size = 15, gap = 4 }: { rating: number; size?: number; gap?: number }): VNode {
   return (
     <span class="star-bar" role="img" aria-label={`${rating} of 5`}>
@@ -27,7 +32,7 @@ export function StarBar({ rating, size = 15, gap = 4 }: { rating: number; size?:
           style={{ margin: `0 ${gap}px` }}
         >
           <path d={STAR} fill="rgba(255,193,7,0.4)" />
-          {f !== 'empty' && <path d={STAR} fill="#FFC107" style={f === 'half' ? HALF : undefined} />}
+          <path class="star-on" d={STAR} fill="#FFC107" />
         </svg>
       ))}
     </span>
