@@ -70,7 +70,7 @@ describe('channels', () => {
         (k) => document.querySelector('[data-testid="channels"]')?.getAttribute('data-selected') === String(k),
         i,
       );
-      expect(await page.locator(`${grid} .grid-summary`).textContent()).toContain('News');
+      expect(await page.locator(`${grid} .grid-summary-slot-on`).textContent()).toContain('News');
       await press(page, 'ArrowRight');
     }
 

@@ -28,7 +28,7 @@ describe('movies', () => {
     expect(await attr(page, '[data-testid="movies"]', 'data-posy')).toBe('0');
     await press(page, 'ArrowRight');
     await page.waitForSelector('.grid-cell [data-testid="movie-card"][data-focused="true"]');
-    const title = await page.locator('.grid-summary .msd-mini-title').textContent();
+    const title = await page.locator('.grid-summary-slot-on .msd-mini-title').textContent();
     await pictures(page, '.grid-cell', 16); // the background follows after 120 ms, the cards as they load
     await screenshot(page, 'movies-grid');
 

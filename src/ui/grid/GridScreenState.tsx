@@ -9,6 +9,7 @@ import { readListAnswer } from '../../api/readAnswer';
 import type { Reader } from '../../model';
 import { KEY_DOWN, KEY_LEFT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
+import type { TimerHandle } from '../../platform/timers';
 import { ResumeAwareState } from '../../platform/widget';
 import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } from '../../widget/focusModel';
 import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
@@ -21,6 +22,7 @@ import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
 import { Part } from './Part';
 import { lineCountsFor, loadMoreRow } from './rows';
 import { SlotRowController } from './SlotRowController';
+import { aroundCard, SummaryBox, SummarySlots } from './SummarySlots';
 import { VirtualRows, VirtualRowsController } from './VirtualRows';
 import './grid.css';
 
@@ -149,6 +151,10 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   private listGen = 0;
   /** A next page is under way for the current load: further landings ask for nothing. */
   private moreInFlight = false;
+  /** The summary shown and those drawn ahead for the cards one move away. */
+  readonly summary = new SummarySlots<T>();
+  private lastMove: Direction | null = null;
+  private drawAhead: TimerHandle | null = null;
 
   readonly keys = new KeyModel({
     ignoreCentreRepeat: true,
@@ -259,6 +265,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
     this.moreInFlight = false;
     this.items = [];
     this.page = 0;
+    this.summary.clear();
     this._rebuildRowTables();
     this.gridController.offset = 0;
     this._showLoading();
@@ -316,6 +323,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
 
   // ---- keys ----------------------------------------------------------------
   protected onDirection(code: Direction): void {
+    this.lastMove = code;
     if (code === KEY_UP) this.onUp();
     else if (code === KEY_DOWN) this.onDown();
     else this.onSideways(code === KEY_LEFT ? -1 : 1);
@@ -410,6 +418,8 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
 
   protected afterKey(): void {
     this.setState();
+    this.drawAhead?.cancel();
+    if (this.dataShown && this.posy >= 0) this.drawAhead = this.timers.afterFrame(this.drawOneAhead);
     for (const s of this.selectors) if (s.slot.visible) s.slot.controller.jumpTo(s.slot.focused, OVERLAY_ALIGNMENT);
   }
 
@@ -553,6 +563,26 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   };
 
   // ---- drawing -------------------------------------------------------------
+  /** The items one move away from the focused card, the one in the last move's direction first. */
+  private aroundFocus(): T[] {
+    if (this.posy < 0) return [];
+    const out: T[] = [];
+    for (const i of aroundCard(this.posy, this.posx, this.columns, this.lineCounts, this.lastMove)) {
+      const item = at(this.items, i);
+      if (item) out.push(item);
+    }
+    return out;
+  }
+
+  /** One summary drawn ahead per frame, each after the frame that showed the last. */
+  private readonly drawOneAhead = (): void => {
+    this.drawAhead = null;
+    if (!this.mounted || !this.dataShown || !this.summary.redraw) return;
+    if (!this.summary.drawNext(this.aroundFocus())) return;
+    this.summary.redraw();
+    this.drawAhead = this.timers.afterFrame(this.drawOneAhead);
+  };
+
   /** Card c of row r as the grid draws it (`_moviesLineGridWidget` and its namesakes build rows of these). */
   protected readonly drawCard = (index: number, focused: boolean): VNode | null => {
     const item = at(this.items, index);
@@ -647,6 +677,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   build(): VNode {
     const inGrid = this.posy >= 0;
     const selected = this.selectedItem;
+    if (this.dataShown && selected) this.summary.show(selected, this.aroundFocus());
     const url = selected ? this.config.pictureOf(selected) : null;
     return (
       <div
@@ -674,7 +705,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         {this.tryAgainShown && this._tryAgainWidget()}
         {this.dataShown && selected && (
           <div class={`grid-summary${inGrid ? ' grid-summary-up' : ''}`}>
-            <Part deps={[selected]} draw={() => this.config.buildSummary(selected)} />
+            <SummaryBox model={this.summary} draw={this.config.buildSummary} />
           </div>
         )}
         <div class={`grid-up-arrow${inGrid ? ' grid-up-arrow-on' : ''}`} onClick={inGrid ? this.tapUpArrow : undefined}>
