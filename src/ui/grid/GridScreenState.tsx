@@ -19,7 +19,7 @@ import { ChevronDownIcon, ChevronUpIcon } from '../../widget/icons';
 import type { LoadState } from '../../widget/loadState';
 import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import type { FilterEntryRecord, FilterSlot } from './FilterSlot';
-import { Part } from './Part';
+import { RedrawOnChange } from './RedrawOnChange';
 import { lineCountsFor, loadMoreRow } from './rows';
 import { SlotRowController } from './SlotRowController';
 import { aroundCard, SummaryBox, SummarySlots } from './SummarySlots';
@@ -689,7 +689,10 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         data-selected={this.selectedIndex}
       >
         <div class="grid-background">
-          <Part deps={[url]} draw={() => <FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />} />
+          <RedrawOnChange
+            deps={[url]}
+            draw={() => <FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} />}
+          />
         </div>
         <div class="grid-shade-left" />
         <div class="grid-shade-bottom" />
@@ -713,7 +716,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
         </div>
         {this.dataShown && (
           <div class={`grid-lower${inGrid ? ' grid-lower-up' : ''}`} style={{ height: `${LOWER_BLOCK_HEIGHT}px` }}>
-            <Part deps={this.filterBarDeps()} draw={() => this.buildFilterBar()} />
+            <RedrawOnChange deps={this.filterBarDeps()} draw={() => this.buildFilterBar()} />
             <VirtualRows
               class={`grid-rows plain-scroll`}
               controller={this.gridController}
@@ -724,7 +727,7 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
             />
           </div>
         )}
-        <Part deps={this.overlayDeps()} draw={() => this.config.buildOverlays(this)} />
+        <RedrawOnChange deps={this.overlayDeps()} draw={() => this.config.buildOverlays(this)} />
       </div>
     );
   }

@@ -5,7 +5,7 @@
 import { Component, type VNode } from 'preact';
 import { KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import type { Direction } from '../../widget/focusModel';
-import { Part } from './Part';
+import { RedrawOnChange } from './RedrawOnChange';
 
 /** The shown summary and the four around it. */
 export const SUMMARY_SLOTS = 5;
@@ -108,7 +108,7 @@ export class SummaryBox<T> extends Component<SummaryBoxProps<T>> {
               class={i === model.shown ? 'grid-summary-slot grid-summary-slot-on' : 'grid-summary-slot'}
               aria-hidden={i === model.shown ? undefined : 'true'}
             >
-              <Part deps={[item]} draw={() => draw(item)} />
+              <RedrawOnChange deps={[item]} draw={() => draw(item)} />
             </div>
           ),
         )}
