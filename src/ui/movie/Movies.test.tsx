@@ -334,63 +334,55 @@ describe('movies grid view', () => {
     expect(host.querySelectorAll('.grid-row').length).toBeLessThanOrEqual(4);
     expect(host.querySelector('.grid-lower .msd-mini, .grid-summary .msd-mini')).not.toBeNull();
   });
-});
 
-describe('the summary drawn ahead', () => {
-  let host: HTMLElement;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-  });
-  afterEach(() => {
-    render(null, host);
-    host.remove();
-  });
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5)));
-  const frames = async (n = 6) => {
-    for (let i = 0; i < n; i++) await frame();
-  };
-  const titleOf = (el: Element | null) => el?.querySelector('.msd-mini-title')?.textContent ?? null;
-  const shown = () => [...host.querySelectorAll('.grid-summary-slot-on')].map(titleOf);
-  /** The summaries waiting hidden; never more than four. */
-  const hidden = () => {
-    const all = [...host.querySelectorAll('.grid-summary-slot:not(.grid-summary-slot-on)')].map(titleOf);
-    expect(all.length).toBeLessThanOrEqual(4);
-    return all;
-  };
-  const slotOf = (title: string) => [...host.querySelectorAll('.grid-summary-slot')].find((e) => titleOf(e) === title);
+  describe('the summary drawn ahead', () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    const frames = async (n = 6) => {
+      for (let i = 0; i < n; i++) await frame();
+    };
+    const titleOf = (el: Element | null) => el?.querySelector('.msd-mini-title')?.textContent ?? null;
+    const shown = () => [...host.querySelectorAll('.grid-summary-slot-on')].map(titleOf);
+    /** The summaries waiting hidden; never more than four. */
+    const hidden = () => {
+      const all = [...host.querySelectorAll('.grid-summary-slot:not(.grid-summary-slot-on)')].map(titleOf);
+      expect(all.length).toBeLessThanOrEqual(4);
+      return all;
+    };
+    const slotOf = (title: string) =>
+      [...host.querySelectorAll('.grid-summary-slot')].find((e) => titleOf(e) === title);
 
-  it('holds the cards one move away ready; a move shows the ready one, a jump draws its card at once', async () => {
-    let s: _MoviesState | null = null;
-    vi.spyOn(Movies.prototype, 'createState').mockImplementation(() => (s = new _MoviesState()));
-    render(<Movies />, host);
-    const st = s as unknown as _MoviesState;
-    await frame(); // the screen's own first load
-    calls.at(-1)!.resolve(page(0, 20)); // rows of 8, 8 and 4: P0-P7, P8-P15, P16-P19
-    await flush();
-    press(st, KEY_DOWN, KEY_DOWN, KEY_RIGHT);
-    await flush();
-    expect(shown()).toEqual(['P1']);
-    await frames();
-    expect(hidden()).toEqual(expect.arrayContaining(['P0', 'P2', 'P9']));
+    it('holds the cards one move away ready; a move shows the ready one, a jump draws its card at once', async () => {
+      let s: _MoviesState | null = null;
+      vi.spyOn(Movies.prototype, 'createState').mockImplementation(() => (s = new _MoviesState()));
+      render(<Movies />, host);
+      const st = s as unknown as _MoviesState;
+      await frame(); // the screen's own first load
+      calls.at(-1)!.resolve(page(0, 20)); // rows of 8, 8 and 4: P0-P7, P8-P15, P16-P19
+      await flush();
+      press(st, KEY_DOWN, KEY_DOWN, KEY_RIGHT);
+      await flush();
+      expect(shown()).toEqual(['P1']);
+      await frames();
+      expect(hidden()).toEqual(expect.arrayContaining(['P0', 'P2', 'P9']));
 
-    const ready = slotOf('P2');
-    press(st, KEY_RIGHT);
-    await flush();
-    expect(shown()).toEqual(['P2']);
-    expect(host.querySelector('.grid-summary-slot-on')).toBe(ready); // shown, not drawn again
-    await frames();
-    expect(hidden()).toEqual(expect.arrayContaining(['P1', 'P10', 'P3']));
+      const ready = slotOf('P2');
+      press(st, KEY_RIGHT);
+      await flush();
+      expect(shown()).toEqual(['P2']);
+      expect(host.querySelector('.grid-summary-slot-on')).toBe(ready); // shown, not drawn again
+      await frames();
+      expect(hidden()).toEqual(expect.arrayContaining(['P1', 'P10', 'P3']));
 
-    press(st, KEY_DOWN, KEY_DOWN); // the second row was drawn ahead, the third was not
-    await flush();
-    expect(shown()).toEqual(['P18']);
-    await frames();
-    expect(hidden()).toEqual(expect.arrayContaining(['P10', 'P17', 'P19']));
+      press(st, KEY_DOWN, KEY_DOWN); // the second row was drawn ahead, the third was not
+      await flush();
+      expect(shown()).toEqual(['P18']);
+      await frames();
+      expect(hidden()).toEqual(expect.arrayContaining(['P10', 'P17', 'P19']));
 
-    st.tapCard(0, 7);
-    await flush();
-    expect(shown()).toEqual(['P7']);
+      st.tapCard(0, 7);
+      await flush();
+      expect(shown()).toEqual(['P7']);
+    });
   });
 });
 
