@@ -1,13 +1,20 @@
-// Cold start on demand: how long the app takes to show the stored front page,
-// against a static HTML page of the same markup, both at 6x CPU throttle.
+// Cold start on demand: how long the app takes to show the stored front page's
+// rows after the splash hands over, and the longest frame after the hand-over,
+// against a static HTML page of the same markup, all at 6x CPU throttle.
 //
 //   node bench/cold-start.mjs            (builds the app first)
 //   BENCH_SKIP_BUILD=1 node bench/cold-start.mjs
+//   BENCH_PICTURES=png node bench/cold-start.mjs   (the demo's PNG pictures)
 //
+// The front page is the demo's large one (8 banners, 20 channels, 20 rows of 40
+// posters, every card its own picture), its pictures SVG documents by default:
+// each one loads as a task of its own on the page's thread, the costly case.
 // The splash holds for 5 s by design, so the app's time is its first paint
-// plus the time from the home screen's creation to the first frame that shows
-// the stored page. The front page answers late during the measured starts, so
-// what is drawn is the stored copy.
+// plus the time from the home screen's creation to the frame that paints the
+// rows on screen (their titles' element timing). The front page answers late
+// during the measured starts, so what is drawn is the stored copy, its
+// pictures from the disk cache. Targets: rows shown <= 1.0x the static page's
+// first paint; no frame after the hand-over over 200 ms.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
@@ -17,36 +24,64 @@ const outDir = path.join(root, 'dist-bench-cold');
 const PORT = Number(process.env.BENCH_PORT ?? 8851);
 const THROTTLE = 6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SVG = process.env.BENCH_PICTURES !== 'png';
+/** Frames are watched this long after the home screen is created. */
+const WATCH_MS = 3000;
+const LONGEST_FRAME_TARGET_MS = 200;
 
 buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 const demo = await startDemoServer({ port: PORT, host: '127.0.0.1', staticDir: outDir });
 const base = `http://127.0.0.1:${PORT}`;
 const control = demoControl(base);
+const pageFaults = { bigFrontPage: true, svgPictures: SVG };
 await control('/__demo/reset');
+await control('/__demo/faults', pageFaults);
 
-// Marks taken inside the page: first paint, home created, first frame with the stored page.
-const MARKS = () => {
+// Marks taken inside the page: first paint, home created, the row titles' paint
+// times, and every frame's start for WATCH_MS after home was created.
+const MARKS = (watchMs) => {
   const w = window;
-  w.__marks = {};
+  const m = (w.__marks = { titles: [], frames: [], done: false });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-paint') w.__marks.firstPaint = e.startTime;
+    for (const e of l.getEntries()) if (e.name === 'first-paint') m.firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) m.titles.push({ el: e.element, at: e.renderTime || e.loadTime });
+  }).observe({ type: 'element', buffered: true });
+  const frame = (t) => {
+    m.frames.push(t);
+    if (t - m.home < watchMs) requestAnimationFrame(frame);
+    else m.done = true;
+  };
   const mo = new MutationObserver(() => {
-    const home = document.querySelector('[data-testid="home"]');
-    if (home && w.__marks.home === undefined) w.__marks.home = performance.now();
-    if (home && home.getAttribute('data-state') === 'data' && w.__marks.data === undefined) {
-      w.__marks.data = performance.now();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (w.__marks.painted = performance.now());
-        ch.port2.postMessage(0);
-      });
+    if (m.home === undefined && document.querySelector('[data-testid="home"]')) {
+      m.home = performance.now();
+      requestAnimationFrame(frame);
     }
+    // marked before their first paint: a mutation's callback runs before the next frame
+    for (const t of document.querySelectorAll('.row-title:not([elementtiming])'))
+      t.setAttribute('elementtiming', 'row');
   });
-  addEventListener('DOMContentLoaded', () =>
-    mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] }),
-  );
+  addEventListener('DOMContentLoaded', () => mo.observe(document.body, { subtree: true, childList: true }));
+};
+
+/** From the marks: rows shown (the last on-screen title's paint) and the longest frame, both after home. */
+const RESULT = () => {
+  const m = window.__marks;
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return el.isConnected && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const shown = m.titles.filter((t) => onScreen(t.el)).map((t) => t.at);
+  let longest = 0;
+  for (let i = 1; i < m.frames.length; i++) longest = Math.max(longest, m.frames[i] - m.frames[i - 1]);
+  return {
+    firstPaint: m.firstPaint,
+    rows: shown.length > 0 ? Math.max(...shown) - m.home : NaN,
+    titles: shown.length,
+    longest,
+  };
 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -54,12 +89,12 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  // First start: the front page from the service, stored for the next starts.
+  // First start: the front page from the service, stored for the next starts, its pictures cached.
   {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000, state: 'attached' });
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(3000);
     // the same markup as a static page: no scripts, pictures by their network address
     const html = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
@@ -72,23 +107,25 @@ try {
     await page.close();
   }
 
-  await control('/__demo/faults', { scope: '/first/', delayMs: 60_000 });
-  const appTimes = [];
-  const firstPaints = [];
+  await control('/__demo/faults', { ...pageFaults, scope: '/first/', delayMs: 60_000 });
+  const rowsRatios = [];
+  const rowsTimes = [];
+  const longest = [];
   const staticTimes = [];
   for (let run = 0; run < RUNS; run++) {
+    let app;
     {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.addInitScript(MARKS);
+      await page.addInitScript(MARKS, WATCH_MS);
       await page.goto(`${base}/`);
-      await page.waitForFunction(() => window.__marks?.painted !== undefined, null, { timeout: 30_000 });
-      const m = await page.evaluate(() => window.__marks);
-      firstPaints.push(m.firstPaint);
-      appTimes.push(m.firstPaint + (m.painted - m.home));
+      await page.waitForFunction(() => window.__marks?.done === true, null, { timeout: 40_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      app = await page.evaluate(RESULT);
       await page.close();
     }
+    let stat;
     {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -101,17 +138,28 @@ try {
       });
       await page.goto(`${base}/bench-static-home.html`);
       await page.waitForFunction(() => window.__fp !== null, null, { timeout: 30_000 });
-      staticTimes.push(await page.evaluate(() => window.__fp));
+      stat = await page.evaluate(() => window.__fp);
       await page.close();
     }
+    const appTime = app.firstPaint + app.rows;
+    console.log(
+      `run ${run + 1}: rows shown ${appTime.toFixed(0)} ms (first paint ${app.firstPaint.toFixed(0)} + home → ${app.titles} on-screen row titles painted ${app.rows.toFixed(0)}), static ${stat.toFixed(0)} ms, ratio ${(appTime / stat).toFixed(2)}; longest frame after the hand-over ${app.longest.toFixed(0)} ms`,
+    );
+    rowsTimes.push(appTime);
+    rowsRatios.push(appTime / stat);
+    longest.push(app.longest);
+    staticTimes.push(stat);
   }
-  const app = median(appTimes);
-  const stat = median(staticTimes);
-  console.log(`cold start to the stored front page, CPU x${THROTTLE}, median of ${RUNS}:`);
+  const lf = median(longest);
   console.log(
-    `  app ${app.toFixed(0)} ms (first paint ${median(firstPaints).toFixed(0)} + home created → stored page painted), static markup ${stat.toFixed(0)} ms`,
+    `cold start to the stored front page (big page, ${SVG ? 'SVG' : 'PNG'} pictures), CPU x${THROTTLE}, median of ${RUNS}:`,
   );
-  console.log(`  ratio app/static ${(app / stat).toFixed(2)}`);
+  console.log(
+    `  rows shown ${median(rowsTimes).toFixed(0)} ms, static markup ${median(staticTimes).toFixed(0)} ms: ratio ${median(rowsRatios).toFixed(2)} (target <= 1.00)`,
+  );
+  console.log(
+    `  longest frame after the hand-over ${lf.toFixed(0)} ms (max of runs ${Math.max(...longest).toFixed(0)}), target <= ${LONGEST_FRAME_TARGET_MS} ms: ratio ${(lf / LONGEST_FRAME_TARGET_MS).toFixed(2)}`,
+  );
   await context.close();
 } finally {
   await browser.close();

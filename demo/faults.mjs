@@ -26,6 +26,8 @@ const DEFAULTS = Object.freeze({
   bigMyList: false,
   /** Every search answers 40 channels and 200 titles (movies and series). */
   bigSearch: false,
+  /** Pictures are answered as SVG documents (each one a document the page lays out when it loads). */
+  svgPictures: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
 });
@@ -43,6 +45,7 @@ const CHECKS = {
   bigMyList: (v) => typeof v === 'boolean',
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
+  svgPictures: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

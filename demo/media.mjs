@@ -4,7 +4,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { picture } from './pictures.mjs';
+import { picture, svgPicture } from './pictures.mjs';
 import { sendBytes, sendText } from './http.mjs';
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
@@ -94,15 +94,17 @@ async function sendFile(req, res, rel) {
 
 /**
  * Answers a /media/ request; returns false when nothing is there (the caller
- * answers 404). `liveStartMs` anchors the live window.
+ * answers 404). `liveStartMs` anchors the live window; `svgPictures` answers
+ * the pictures as SVG documents.
  */
-export async function handleMedia(req, res, pathname, { liveStartMs }) {
+export async function handleMedia(req, res, pathname, { liveStartMs, svgPictures = false }) {
   const rel = pathname.slice('/media/'.length);
   let m;
   if ((m = /^img\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(rel))) {
-    const pic = picture(m[1], m[2]);
+    const pic = svgPictures ? svgPicture(m[1], m[2]) : picture(m[1], m[2]);
     if (!pic) return false;
-    sendBytes(req, res, { type: 'image/png', body: pic.body, etag: pic.etag, cache: PICTURE_CACHE });
+    const type = svgPictures ? 'image/svg+xml' : 'image/png';
+    sendBytes(req, res, { type, body: pic.body, etag: pic.etag, cache: PICTURE_CACHE });
     return true;
   }
   if (rel === 'live/index.m3u8') {

@@ -210,3 +210,29 @@ export function picture(kind, key) {
   }
   return entry;
 }
+
+const svgCache = new Map();
+
+/** The same picture drawn as an SVG document: the sky, the sun and the horizon in the picture's colours. */
+export function svgPicture(kind, key) {
+  if (!Object.hasOwn(PICTURE_KINDS, kind) || !KEY.test(key)) return null;
+  const id = `${kind}/${key}`;
+  let entry = svgCache.get(id);
+  if (!entry) {
+    const [w, h] = PICTURE_KINDS[kind];
+    const hue = hashOf(`${kind}:${key}`) % 360;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="hsl(${hue},55%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,15%)"/>` +
+      `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      `<circle cx="${w * 0.4}" cy="${h * 0.35}" r="${Math.min(w, h) * 0.22}" fill="hsl(${(hue + 180) % 360},70%,60%)"/>` +
+      `<rect y="${h * 0.68}" width="${w}" height="${h * 0.32}" fill="hsl(${(hue + 90) % 360},40%,20%)"/>` +
+      `<text x="${w * 0.08}" y="${h * 0.92}" font-family="sans-serif" font-size="${h * 0.07}" fill="#fff">${key}</text></svg>`;
+    const body = Buffer.from(svg);
+    entry = { body, etag: `"svg-${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"` };
+    if (svgCache.size >= MAX_CACHED) svgCache.delete(svgCache.keys().next().value);
+    svgCache.set(id, entry);
+  }
+  return entry;
+}

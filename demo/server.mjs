@@ -238,7 +238,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path.startsWith('/media/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendText(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
-      if (await handleMedia(req, res, path, { liveStartMs })) return;
+      if (await handleMedia(req, res, path, { liveStartMs, svgPictures: faults.svgPictures })) return;
       return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
     }
     if (staticRoot && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(req, res, url);
