@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PictureCache, PictureSource } from './cacheManager';
 import { ReplyOutbox, type CacheReply } from './cacheProtocol';
 import { MemoryImageCache, type MemoryImage } from './memoryCache';
-import { MAX_POSTPONED_FRAMES, PictureArrivals, type ArrivalView } from './pictureArrivals';
+import { MAX_PICTURES_PER_FRAME, MAX_POSTPONED_FRAMES, PictureArrivals, type ArrivalView } from './pictureArrivals';
 
 /** Object URLs that count their revokes; the worker's are "blob:worker/…". */
 function countingUrls() {
@@ -153,6 +153,69 @@ describe('pictures on their way', () => {
       frame++;
     }
     expect(frame).toBe(handedAt);
+  });
+});
+
+describe('a start-up of pictures', () => {
+  /** Views for `urls`, asked for in that order; `drawn` logs each picture handed out, frame by frame. */
+  function asked(t: ReturnType<typeof setup>, urls: string[]) {
+    const drawn: string[] = [];
+    const views = urls.map((u) => {
+      const v = new View(u, t.cache);
+      const take = v.take.bind(v);
+      v.take = (image) => {
+        take(image);
+        if (image) drawn.push(v.url);
+      };
+      t.arrivals.want(t.cache, u, v);
+      return v;
+    });
+    return { views, drawn };
+  }
+
+  it('hands out a few pictures a frame, in the order they were asked for, whatever order they came in', async () => {
+    const t = setup(100);
+    const urls = Array.from({ length: 2 * MAX_PICTURES_PER_FRAME + 3 }, (_, i) => `p${i}`);
+    const { drawn } = asked(t, urls);
+    for (const u of [...urls].reverse()) await t.answer(u);
+    const perFrame: string[][] = [];
+    while (t.frames.waiting > 0) {
+      const before = drawn.length;
+      t.frames.run();
+      perFrame.push(drawn.slice(before));
+    }
+    expect(perFrame).toEqual([
+      urls.slice(0, MAX_PICTURES_PER_FRAME),
+      urls.slice(MAX_PICTURES_PER_FRAME, 2 * MAX_PICTURES_PER_FRAME),
+      urls.slice(2 * MAX_PICTURES_PER_FRAME),
+    ]);
+  });
+
+  it('counts only pictures drawn: failures and answers nobody wants any more go in the same frame', async () => {
+    const t = setup(100);
+    const urls = Array.from({ length: MAX_PICTURES_PER_FRAME + 4 }, (_, i) => `p${i}`);
+    const { views, drawn } = asked(t, urls);
+    // the first four: two fail, two views moved on
+    for (const [i, u] of urls.entries()) await t.answer(u, i >= 2);
+    views[2]!.url = 'elsewhere';
+    views[3]!.url = 'elsewhere';
+    t.frames.run();
+    expect(drawn).toEqual(urls.slice(4, 4 + MAX_PICTURES_PER_FRAME));
+    expect(views.slice(0, 2).map((v) => v.taken)).toEqual([[null], [null]]);
+    expect(t.frames.waiting).toBe(0);
+  });
+
+  it('a view that asks for a picture still waiting its frame shares it', async () => {
+    const t = setup(100);
+    const urls = Array.from({ length: MAX_PICTURES_PER_FRAME + 1 }, (_, i) => `p${i}`);
+    asked(t, urls);
+    for (const u of urls) await t.answer(u);
+    t.frames.run();
+    const late = new View(urls.at(-1)!, t.cache);
+    t.arrivals.want(t.cache, late.url, late);
+    expect(t.asked).toHaveLength(urls.length);
+    t.frames.run();
+    expect(late.taken[0]?.src).toMatch(/^blob:worker\//);
   });
 });
 

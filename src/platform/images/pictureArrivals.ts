@@ -1,9 +1,13 @@
 // Pictures on their way to the views. One request per address and cache,
 // whatever the number of views waiting for it; the answers that came in since
 // the last frame are handed out together in the next one, so a row of posters
-// costs one redraw and one frame rather than one each. The frame right after a
-// key press is the key's own: arrivals wait for the one after it (a couple of
-// frames at most, so a held key does not keep pictures away).
+// costs one redraw and one frame rather than one each. A frame hands out a few
+// at most, in the order the views asked (the page's order, the cards on screen
+// first): each new picture is a load task of the page's own (an SVG one is a
+// document to lay out), and a start-up's worth at once would hold the next
+// frame back for half a second. The frame right after a key press is the
+// key's own: arrivals wait for the one after it (a couple of frames at most,
+// so a held key does not keep pictures away).
 
 import type { PictureCache, PictureSource } from './cacheManager';
 import { imageMemoryCache, type MemoryImage, type MemoryImageCache } from './memoryCache';
@@ -20,6 +24,8 @@ export type FrameRequest = (fn: () => void) => void;
 
 /** Frames an arrival may wait behind key presses. */
 export const MAX_POSTPONED_FRAMES = 2;
+/** Pictures handed to the views in one frame; the rest follow in the next ones. */
+export const MAX_PICTURES_PER_FRAME = 8;
 /** A key older than this has had its frame (a slow key's handler and frame included). */
 const KEY_FRAME_MS = 250;
 
@@ -29,6 +35,8 @@ interface Pending {
   readonly cache: PictureCache;
   readonly url: string;
   readonly views: Set<ArrivalView>;
+  /** When it was first asked for: the hand-out order. */
+  readonly seq: number;
   answered: boolean;
   answer: Answer;
 }
@@ -46,6 +54,7 @@ export class PictureArrivals {
   /** Per cache and address, until handed out (answered or not). */
   private readonly pending = new Map<PictureCache, Map<string, Pending>>();
   private answered: Pending[] = [];
+  private asked = 0;
   private scheduled = false;
   private postponed = 0;
   /** A key press no frame of ours has seen yet, and when it came. */
@@ -72,7 +81,7 @@ export class PictureArrivals {
       known.views.add(view);
       return;
     }
-    const entry: Pending = { cache, url, views: new Set([view]), answered: false, answer: null };
+    const entry: Pending = { cache, url, views: new Set([view]), seq: this.asked++, answered: false, answer: null };
     byUrl.set(url, entry);
     const asked = cache.getSource !== undefined ? cache.getSource(url) : cache.getFile(url);
     asked.then(
@@ -87,15 +96,24 @@ export class PictureArrivals {
     this.keyAt = performance.now();
   }
 
-  /** Hands out every answer that is in, now. */
-  flush(): void {
+  /**
+   * Hands out the answers that are in, now, in the order they were asked for:
+   * up to `max` pictures drawn (a failure or an answer nobody wants any more
+   * costs a view nothing and does not count). What is left waits for the next frame.
+   */
+  flush(max = Number.POSITIVE_INFINITY): void {
     const batch = this.answered;
-    this.answered = [];
-    for (const entry of batch) {
+    batch.sort((a, b) => a.seq - b.seq);
+    let drawn = 0;
+    let i = 0;
+    while (i < batch.length && drawn < max) {
+      const entry = batch[i++]!;
       const byUrl = this.pending.get(entry.cache);
       if (byUrl?.get(entry.url) === entry) byUrl.delete(entry.url);
-      this.handOut(entry);
+      if (this.handOut(entry)) drawn++;
     }
+    this.answered = i === batch.length ? [] : batch.slice(i);
+    if (this.answered.length > 0) this.schedule();
   }
 
   private arrive(entry: Pending, answer: Answer): void {
@@ -127,27 +145,29 @@ export class PictureArrivals {
       return;
     }
     this.postponed = 0;
-    this.flush();
+    this.flush(MAX_PICTURES_PER_FRAME);
   }
 
-  private handOut(entry: Pending): void {
+  /** True when a view got a picture to draw. */
+  private handOut(entry: Pending): boolean {
     const { url, cache, answer } = entry;
     const views: ArrivalView[] = [];
     for (const v of entry.views) if (v.wants(url, cache)) views.push(v);
     if (answer === null) {
       for (const v of views) v.take(null);
-      return;
+      return false;
     }
     if (views.length === 0) {
       // Nobody draws it any more; bytes are simply dropped, an address is freed.
       if (isSource(answer)) this.memory.discard(url, answer.src);
-      return;
+      return false;
     }
     const first = isSource(answer)
       ? this.memory.putSource(url, answer.src, answer.bytes)
       : this.memory.put(url, answer);
     views[0]!.take(first);
     for (let i = 1; i < views.length; i++) views[i]!.take(this.memory.acquire(url));
+    return true;
   }
 }
 
