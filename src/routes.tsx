@@ -7,7 +7,7 @@ import { lazyView } from './platform/lazy';
 import { setPages, type PageBuilders } from './widget/pages';
 import { PlaceholderScreen } from './ui/Placeholder';
 import { Splash } from './ui/pages/Splash';
-import { Home } from './ui/home/Home';
+import { Home, readStoredHomePageAhead } from './ui/home/Home';
 import { ExitConfirmationDialog } from './ui/dialogs/ExitConfirmationDialog';
 import { Movies } from './ui/movie/Movies';
 import { Series } from './ui/serie/Series';
@@ -93,6 +93,7 @@ export const PAGE_BUILDERS: PageBuilders = {
     if (videoPlayerChunk) return; // loaded or on its way
     loadVideoPlayer().catch(() => {}); // opening the player tries again
   },
+  preloadHomePage: readStoredHomePageAhead,
 };
 
 /** Puts every builder in the shared table; runs once before the first page opens. */

@@ -7,6 +7,7 @@ export class Timers {
   private readonly live = new Set<ReturnType<typeof setTimeout>>();
   private readonly periodic = new Set<ReturnType<typeof setInterval>>();
   private readonly frames = new Set<number>();
+  private readonly idle = new Set<number>();
   private disposed = false;
 
   /** Runs `fn` once after `ms` (0 for "after the current event"). */
@@ -63,6 +64,36 @@ export class Timers {
     };
   }
 
+  /**
+   * Runs `fn` once the page has a moment with nothing to draw, at the latest
+   * after `timeoutMs`; where the browser cannot tell, after `timeoutMs`.
+   */
+  whenIdle(fn: () => void, timeoutMs: number): TimerHandle {
+    if (this.disposed) return DEAD;
+    if (typeof requestIdleCallback !== 'function') return this.after(timeoutMs, fn);
+    let active = true;
+    const id = requestIdleCallback(
+      () => {
+        this.idle.delete(id);
+        active = false;
+        fn();
+      },
+      { timeout: timeoutMs },
+    );
+    this.idle.add(id);
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        cancelIdleCallback(id);
+        this.idle.delete(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
   /** Runs `fn` every `ms` until cancelled or disposed. */
   every(ms: number, fn: () => void): TimerHandle {
     if (this.disposed) return DEAD;
@@ -92,7 +123,9 @@ export class Timers {
     for (const id of this.live) clearTimeout(id);
     for (const id of this.periodic) clearInterval(id);
     for (const id of this.frames) cancelAnimationFrame(id);
+    for (const id of this.idle) cancelIdleCallback(id);
     this.frames.clear();
+    this.idle.clear();
     this.live.clear();
     this.periodic.clear();
   }

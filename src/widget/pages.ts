@@ -71,6 +71,8 @@ export interface PageBuilders {
   webPageBuilder: (url: string) => PageBuilder;
   /** Starts loading the player's code before it is opened; nothing once it is loaded. */
   preloadVideoPlayer: () => void;
+  /** Reads the stored front page ahead of the home screen. */
+  preloadHomePage: () => void;
 }
 
 /** The YouTube and web page screens open and close with the standard page transition. */

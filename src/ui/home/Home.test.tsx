@@ -6,7 +6,13 @@ import { KEY_CENTER } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { _HomeState } from './Home';
-import { HOME_DATA_CACHE, prefetchAddresses, readHomeBody } from './homeContent';
+import {
+  HOME_DATA_CACHE,
+  prefetchAddresses,
+  readHomeBody,
+  readStoredHomePageAhead,
+  storedHomePage,
+} from './homeContent';
 import { body, channel, genre, page, poster, range } from '../../test/records';
 import { keyDown, press as pressKeys, type KeyName } from '../../test/keys';
 import { fakePages, openedScreens } from '../../test/pages';
@@ -100,6 +106,22 @@ describe('front page and its cache', () => {
     answer({ status: 200, body: body({ channels: 0, rows: [1, 2, 3] }) });
     await load;
     expect(s.rows.map((r) => r?.posters.length ?? 'channels')).toEqual([1, 2, 3]);
+  });
+
+  it('a stored page read ahead serves the same text once; another text is read afresh', async () => {
+    const lengths = (c: ReturnType<typeof storedHomePage>) => c.rows.map((r) => r?.posters.length ?? 'channels');
+    const a = body({ rows: [2] });
+    await prefs.setString(HOME_DATA_CACHE, a);
+    readStoredHomePageAhead();
+    const shown = storedHomePage(a);
+    expect(lengths(shown)).toEqual(['channels', 2]);
+    // a second load gets rows of its own, not the first one's controllers
+    expect(storedHomePage(a).rowControllers[0]).not.toBe(shown.rowControllers[0]);
+    readStoredHomePageAhead();
+    expect(lengths(storedHomePage(body({ channels: 0, rows: [3] })))).toEqual([3]);
+    await prefs.setString(HOME_DATA_CACHE, '[1');
+    readStoredHomePageAhead();
+    expect(() => storedHomePage('[1')).toThrow();
   });
 
   it('reads rows: channel row first, genres without posters left out', () => {

@@ -26,12 +26,15 @@ import {
   decodeHomePage,
   HOME_DATA_CACHE,
   prefetchAddresses,
-  readHomeBody,
+  storedHomePage,
   type HomeContent,
   type HomeRow,
 } from './homeContent';
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
+
+/** The splash reads the stored front page ahead through the page table. */
+export { readStoredHomePageAhead } from './homeContent';
 
 export const TRY_AGAIN_TAP_DELAY_MS = 100;
 export const BACKGROUND_DECODE_WIDTH = 960;
@@ -151,7 +154,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
     const cached = prefs.getString(HOME_DATA_CACHE);
     if (cached) {
       try {
-        this._applyContent(readHomeBody(cached));
+        this._applyContent(storedHomePage(cached));
         this._showData();
       } catch {
         // an unreadable stored page: the service's answer decides

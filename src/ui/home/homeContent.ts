@@ -3,6 +3,7 @@
 // set of picture addresses to fetch ahead of use.
 import { asJsonObject, Channel, decodeJson, Genre, readOptionalList, Slide } from '../../model';
 import { ListController } from '../../platform/listController';
+import { prefs } from '../../platform/prefs';
 import { RowMemory } from '../../widget/focusModel';
 
 /** A row of the home screen: a genre's posters, or null for the channel row (row 0 when present). */
@@ -41,6 +42,32 @@ export function decodeHomePage(json: unknown): HomeContent {
 /** Reads a front-page body as received; throws when it is not JSON or not a front page. */
 export function readHomeBody(body: string): HomeContent {
   return decodeHomePage(decodeJson(body));
+}
+
+/** The stored front page read ahead of the home screen, for the body it was read from; taken once. */
+let readAhead: { body: string; content: HomeContent } | null = null;
+
+/**
+ * Reads the stored front page now, so that the home screen finds it read: the
+ * splash holds for seconds with the page in memory, the home screen's first
+ * frame has none to spare. A page that does not read is left to the home screen.
+ */
+export function readStoredHomePageAhead(): void {
+  const body = prefs.getString(HOME_DATA_CACHE);
+  readAhead = null;
+  if (!body) return;
+  try {
+    readAhead = { body, content: readHomeBody(body) };
+  } catch {
+    // the home screen meets it and goes on to the service
+  }
+}
+
+/** The stored front page `body`, as read ahead when it is the same text, else read now; throws as `readHomeBody`. */
+export function storedHomePage(body: string): HomeContent {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead !== null && ahead.body === body ? ahead.content : readHomeBody(body);
 }
 
 function addRow(c: HomeContent, row: HomeRow, length: number): void {

@@ -84,6 +84,17 @@ describe('hand-over to the home screen', () => {
     expect(await handOverTime(12_000)).toBeNull();
   });
 
+  it('reads the stored front page once in the hold, after the intro and before the hand-over', async () => {
+    const readAhead = vi.fn();
+    fakePages({ preloadHomePage: readAhead });
+    answerAfter(1000, reply('200'));
+    start();
+    await vi.advanceTimersByTimeAsync(2700);
+    expect(readAhead).not.toHaveBeenCalled();
+    expect(await handOverTime()).toBe(2300);
+    expect(readAhead).toHaveBeenCalledTimes(1);
+  });
+
   it('plays the twelve intro steps 200 ms apart', async () => {
     answerAfter(null, null);
     const s = start();

@@ -16,6 +16,10 @@ import './splash.css';
 export const INTRO_STEPS = 12;
 export const INTRO_STEP_MS = 200;
 export const SPLASH_HOLD_MS = 5000;
+/** The intro's last movement (500 ms from 2,200 ms) is over: the rest of the hold has time to spare. */
+const READ_AHEAD_AT_MS = 2800;
+/** The stored front page is read by then at the latest, ahead of the earliest hand-on. */
+const READ_AHEAD_WITHIN_MS = 1500;
 
 const TAGLINE = [
   'Cinema Hall OF Your Home',
@@ -52,6 +56,9 @@ export class _SplashState extends State<Record<string, never>> {
       this.timers.after(i * INTRO_STEP_MS, () => this.setState(() => (this.steps[i] = true)));
     }
     this.timers.after(SPLASH_HOLD_MS, () => this.redirect());
+    this.timers.after(READ_AHEAD_AT_MS, () =>
+      this.timers.whenIdle(() => pages.preloadHomePage(), READ_AHEAD_WITHIN_MS),
+    );
   }
 
   /** Writes each missing subtitle-style entry; a store failure leaves the rest unwritten. */
