@@ -2,9 +2,10 @@
 // and titled poster rows, each scrolled by its own controller, the list by the
 // owner's. Rows are first drawn when the focus, or the place the list was last
 // jumped to, comes near; until then they are empty boxes of their height. A row
-// once drawn stays drawn (the browser skips it while it is off screen), so
-// moving back to it mounts nothing and asks for no picture again. A key draws
-// only the rows it shows; the rows further on are drawn after its frame.
+// once drawn stays drawn (the browser skips it while it is off screen, the
+// first two apart), so moving back to it mounts nothing and asks for no
+// picture again. A key draws only the rows it shows; the rows further on are
+// drawn after its frame.
 import { Component, type VNode } from 'preact';
 import type { Channel, Genre } from '../model';
 import type { ListController } from '../platform/listController';
