@@ -3,17 +3,21 @@
 // one line here.
 
 import type { VNode } from 'preact';
-import { lazyView } from './platform/lazy';
+import { lazyView, preloadInTurn } from './platform/lazy';
 import { setPages, type PageBuilders } from './widget/pages';
 import { PlaceholderScreen } from './ui/Placeholder';
 import { Splash } from './ui/pages/Splash';
 import { Home, readStoredHomePageAhead } from './ui/home/Home';
 import { ExitConfirmationDialog } from './ui/dialogs/ExitConfirmationDialog';
-import { Movies } from './ui/movie/Movies';
-import { Series } from './ui/serie/Series';
-import { Channels } from './ui/channel/Channels';
-import { MyList } from './ui/home/MyList';
-import { Search } from './ui/search/Search';
+
+// The screens of the top bar load after the home screen has drawn (preloadTopBarScreens), so a
+// first open finds their code in and draws at once.
+const LazyMovies = lazyView(() => import('./ui/movie/Movies').then((m) => m.Movies));
+const LazySeries = lazyView(() => import('./ui/serie/Series').then((m) => m.Series));
+const LazyChannels = lazyView(() => import('./ui/channel/Channels').then((m) => m.Channels));
+const LazyMyList = lazyView(() => import('./ui/home/MyList').then((m) => m.MyList));
+const LazySearch = lazyView(() => import('./ui/search/Search').then((m) => m.Search));
+const preloadTopBarScreens = preloadInTurn([LazyMovies, LazySeries, LazyChannels, LazyMyList, LazySearch]);
 
 // Detail and playback screens load on first use.
 const LazyMovie = lazyView(() => import('./ui/movie/Movie').then((m) => m.Movie));
@@ -60,11 +64,11 @@ const LazyWhatsappSupport = lazyView(() => import('./ui/pages/WhatsappSupport').
 export const PAGE_BUILDERS: PageBuilders = {
   splashPageBuilder: () => <Splash />,
   homePageBuilder: () => <Home />,
-  moviesPageBuilder: () => <Movies />,
-  seriesPageBuilder: () => <Series />,
-  channelsPageBuilder: () => <Channels />,
-  myListPageBuilder: () => <MyList />,
-  searchPageBuilder: () => <Search />,
+  moviesPageBuilder: () => <LazyMovies />,
+  seriesPageBuilder: () => <LazySeries />,
+  channelsPageBuilder: () => <LazyChannels />,
+  myListPageBuilder: () => <LazyMyList />,
+  searchPageBuilder: () => <LazySearch />,
   settingsPageBuilder: () => <LazySettings />,
   authPageBuilder: () => <LazyAuth />,
   loginPageBuilder: () => <LazyLogin />,
@@ -94,6 +98,7 @@ export const PAGE_BUILDERS: PageBuilders = {
     loadVideoPlayer().catch(() => {}); // opening the player tries again
   },
   preloadHomePage: readStoredHomePageAhead,
+  preloadTopBarScreens,
 };
 
 /** Puts every builder in the shared table; runs once before the first page opens. */

@@ -48,6 +48,7 @@ export function fakePages(extra: Partial<PageBuilders> = {}): void {
     webPageBuilder: (url) => fakeBuilder(`web:${url}`),
     preloadVideoPlayer: () => {},
     preloadHomePage: () => {},
+    preloadTopBarScreens: () => {},
     ...extra,
   });
 }

@@ -73,6 +73,8 @@ export interface PageBuilders {
   preloadVideoPlayer: () => void;
   /** Reads the stored front page ahead of the home screen. */
   preloadHomePage: () => void;
+  /** Loads the code of the screens the top bar opens, in idle moments; nothing after its first call. */
+  preloadTopBarScreens: () => void;
 }
 
 /** The YouTube and web page screens open and close with the standard page transition. */

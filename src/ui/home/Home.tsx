@@ -120,6 +120,8 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
       void this._getList();
       void this.getLogged();
     });
+    // the bar's screens' code comes in once this screen is out, in the page's idle moments
+    this.timers.afterFrame(() => pages.preloadTopBarScreens());
   }
 
   override dispose(): void {

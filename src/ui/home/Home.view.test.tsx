@@ -59,6 +59,26 @@ describe('home screen view', () => {
     expect(host.querySelector('[data-testid=nav-entry-1]')!.getAttribute('data-focused')).toBe('true');
   });
 
+  it("asks for the top bar screens' code once it has drawn, not before, and not again for keys or redraws", async () => {
+    const preload = vi.fn();
+    fakePages({ preloadTopBarScreens: preload });
+    getHomeData.mockResolvedValueOnce({ status: 200, body: body({ rows: [3] }) });
+    navigation.push(() => <Home />);
+    expect(preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(attr('data-state')).toBe('data');
+    expect(preload).toHaveBeenCalledTimes(1);
+    const { listenToKeys } = await import('../../platform/keys');
+    const stop = listenToKeys(window, (e) => navigation.dispatchKey(e));
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight']) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(attr('data-posx')).toBe('1');
+    expect(preload).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it('the error panel\'s "Try Again" tap focuses it at once and reloads 100 ms later', async () => {
     getHomeData.mockResolvedValueOnce(null);
     await open();
