@@ -2,7 +2,7 @@
 // with validity, error box, button with its busy spinner, the "Privacy Policy !" line.
 import { h, type ComponentChildren, type VNode } from 'preact';
 import { AssetImage } from '../../platform/images';
-import { WarningIcon } from '../../widget/icons';
+import { WarningIcon } from '../../widget/screenIcons';
 import type { FormScreenState } from './FormScreenState';
 import './account.css';
 

@@ -20,7 +20,7 @@ import {
   PanelTitle,
   SidePanel,
 } from './AccountFrame';
-import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from '../../widget/icons';
+import { EnvelopeIcon, GoogleIcon, UserCheckIcon } from '../../widget/accountIcons';
 import { CANCELLED, SIGNED_IN } from './FormScreenState';
 
 export const GOOGLE_CANCELLED = 'Google sign-in cancelled.';

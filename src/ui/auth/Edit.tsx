@@ -4,7 +4,8 @@ import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
-import { TextFieldIcon, UserOutlineIcon } from '../../widget/icons';
+import { TextFieldIcon } from '../../widget/screenIcons';
+import { UserOutlineIcon } from '../../widget/accountIcons';
 import { FormScreenState } from './FormScreenState';
 import { EDIT_RULES } from './rules';
 

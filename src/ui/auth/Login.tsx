@@ -4,7 +4,7 @@ import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
-import { EnvelopeIcon, KeyIcon, MailIcon } from '../../widget/icons';
+import { EnvelopeIcon, KeyIcon, MailIcon } from '../../widget/accountIcons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { LOGIN_RULES } from './rules';
 

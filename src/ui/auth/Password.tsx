@@ -5,7 +5,7 @@ import { apiRest } from '../../api/apiRest';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
-import { KeyIcon, LockIcon } from '../../widget/icons';
+import { KeyIcon, LockIcon } from '../../widget/accountIcons';
 import { FormScreenState } from './FormScreenState';
 import { PASSWORD_RULES } from './rules';
 

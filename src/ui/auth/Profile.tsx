@@ -8,7 +8,7 @@ import { KEY_CENTER, KEY_DOWN, KEY_UP, type KeyEvent } from '../../platform/keys
 import { FocusNode, navigation } from '../../platform/navigator';
 import { showToast, TOAST_GREEN } from '../../platform/toast';
 import { ResumeAwareState, StatefulWidget, State } from '../../platform/widget';
-import { LockIcon, LogoutIcon, MailIcon, PencilIcon, PersonIcon } from '../../widget/icons';
+import { LockIcon, LogoutIcon, MailIcon, PencilIcon, PersonIcon } from '../../widget/accountIcons';
 import { pages } from '../../widget/pages';
 import { AccountBackdrop, SidePanel } from './AccountFrame';
 import './profile.css';

@@ -6,7 +6,8 @@ import { config } from '../../config';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_ORANGE, type FieldSpec } from './AccountFrame';
-import { CheckIcon, KeyIcon, MailIcon, SignInIcon, TextFieldIcon } from '../../widget/icons';
+import { CheckIcon, TextFieldIcon } from '../../widget/screenIcons';
+import { KeyIcon, MailIcon, SignInIcon } from '../../widget/accountIcons';
 import { FormScreenState, SIGNED_IN } from './FormScreenState';
 import { REGISTER_RULES } from './rules';
 

@@ -9,7 +9,7 @@ import { StatefulWidget } from '../../platform/widget';
 import { pages } from '../../widget/pages';
 import { BUTTON, DetailScreenState } from '../detail/DetailScreenState';
 import { LoadedRow } from '../detail/LoadedRow';
-import { GlobeIcon } from '../../widget/icons';
+import { GlobeIcon } from '../../widget/screenIcons';
 import { ChannelsWidget } from '../../widget/ChannelsWidget';
 import { ChannelRatingLine, channelMetaLine, RelatedChannelLoadingWidget } from './ChannelHeaderParts';
 

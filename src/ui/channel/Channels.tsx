@@ -9,7 +9,7 @@ import { pages } from '../../widget/pages';
 import { CategoriesDialog, CountriesDialog } from '../dialogs/FilterDialog';
 import { FilterSlot } from '../grid/FilterSlot';
 import { GridScreenState, TOP_BAR, type GridConfig, type GridProps, type SortButton } from '../grid/GridScreenState';
-import { ClockIcon, EyeIcon, HalfStarIcon, TextFieldIcon } from '../../widget/icons';
+import { ClockIcon, EyeIcon, HalfStarIcon, TextFieldIcon } from '../../widget/screenIcons';
 import { MovieShortDetailWidget } from '../../widget/MovieShortDetailWidget';
 import { ChannelLoadingWidget } from '../../widget/ChannelLoadingWidget';
 import { ChannelWidget } from '../../widget/ChannelWidget';

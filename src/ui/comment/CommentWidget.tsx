@@ -1,7 +1,7 @@
 // One comment of the list, and the list's three panels.
 import type { VNode } from 'preact';
 import type { Comment } from '../../model';
-import { ClockIcon } from '../../widget/icons';
+import { ClockIcon } from '../../widget/screenIcons';
 import {
   AuthorPicture,
   CommunityEmptyPanel,

@@ -7,7 +7,7 @@ import { navigation } from '../../platform/navigator';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import type { Direction } from '../../widget/focusModel';
-import { CommentsIcon, PlusIcon } from '../../widget/icons';
+import { CommentsIcon, PlusIcon } from '../../widget/screenIcons';
 import { pages } from '../../widget/pages';
 import { CommunityListState } from '../community/CommunityListState';
 import { CommentEmptyWidget, CommentWidget } from './CommentWidget';

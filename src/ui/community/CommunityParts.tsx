@@ -4,7 +4,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { NetworkImage } from '../../platform/images';
 import { CachedPicture } from '../../widget/CachedPicture';
-import { CommentSlashIcon } from '../../widget/icons';
+import { CommentSlashIcon } from '../../widget/screenIcons';
 import { EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from './texts';
 import './community.css';
 

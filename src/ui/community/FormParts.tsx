@@ -1,6 +1,6 @@
 // The pieces both forms draw: the text field, the send button and the result lines.
 import type { VNode } from 'preact';
-import { CheckIcon, WarningIcon } from '../../widget/icons';
+import { CheckIcon, WarningIcon } from '../../widget/screenIcons';
 import type { CommunityFormState } from './CommunityFormState';
 import { BUSY_TEXT } from './texts';
 

@@ -4,16 +4,15 @@ import type { ComponentChildren, VNode } from 'preact';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { CachedPicture } from '../../widget/CachedPicture';
 import { formatReal } from '../../widget/format';
+import { ErrorIcon, PlayIcon } from '../../widget/icons';
 import {
   BullhornIcon,
   CommentsIcon,
   CrossCircleIcon,
-  ErrorIcon,
   HalfStarIcon,
-  PlayIcon,
   PlusCircleIcon,
   StarIcon,
-} from '../../widget/icons';
+} from '../../widget/screenIcons';
 import { StarBar } from '../../widget/StarBar';
 import { BUTTON } from './buttons';
 import './detail.css';

@@ -4,7 +4,7 @@
 import type { VNode } from 'preact';
 import type { Category, Country, Genre } from '../../model';
 import type { ListController } from '../../platform/listController';
-import { CategoryIcon, FlagIcon, HashIcon } from '../../widget/icons';
+import { CategoryIcon, FlagIcon, HashIcon } from '../../widget/screenIcons';
 import { GenreWidget } from '../../widget/GenreWidget';
 import { CategoryWidget } from '../../widget/CategoryWidget';
 import { CountryWidget } from '../../widget/CountryWidget';

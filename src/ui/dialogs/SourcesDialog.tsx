@@ -6,7 +6,7 @@ import type { Source } from '../../model';
 import type { ListController } from '../../platform/listController';
 import { State, StatefulWidget } from '../../platform/widget';
 import { MyBehavior } from '../../widget/scrollBehavior';
-import { HighQualityIcon } from '../../widget/icons';
+import { HighQualityIcon } from '../../widget/playerIcons';
 import { SourceWidget } from '../player/SourceWidget';
 import './SidePanel.css';
 

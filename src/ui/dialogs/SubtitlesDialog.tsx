@@ -5,7 +5,7 @@ import type { Subtitle } from '../../model';
 import type { ListController } from '../../platform/listController';
 import { State, StatefulWidget } from '../../platform/widget';
 import { MyBehavior } from '../../widget/scrollBehavior';
-import { SubtitlesIcon } from '../../widget/icons';
+import { SubtitlesIcon } from '../../widget/playerIcons';
 import { SubtitleWidget } from '../player/SubtitleWidget';
 import './SidePanel.css';
 

@@ -15,7 +15,8 @@ import { at, KeyModel, ROW_CARD_ALIGNMENT, ROW_LIST_ALIGNMENT, type Direction } 
 import { BELOW_BAR_ROW, runTopBarAction, TOP_BAR, TOP_BAR_LAST, TOP_BAR_ROW, topBarAction } from '../../widget/topBar';
 import { FastNetworkBackground } from '../../widget/FastNetworkBackground';
 import { NavigationWidget, PROFILE_ASSET, readSignIn } from '../../widget/NavigationWidget';
-import { ChevronDownIcon, ChevronUpIcon } from '../../widget/icons';
+import { ChevronUpIcon } from '../../widget/icons';
+import { ChevronDownIcon } from '../../widget/screenIcons';
 import type { LoadState } from '../../widget/loadState';
 import { TryAgainPanel } from '../../widget/TryAgainPanel';
 import type { FilterEntryRecord, FilterSlot } from './FilterSlot';

@@ -2,7 +2,7 @@
 // filter, the six sort orders, poster cards and the compact summary.
 import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { Genre, Poster } from '../../model';
-import { CalendarIcon, ClockIcon, EyeIcon, HalfStarIcon, ImdbIcon, TextFieldIcon } from '../../widget/icons';
+import { CalendarIcon, ClockIcon, EyeIcon, HalfStarIcon, ImdbIcon, TextFieldIcon } from '../../widget/screenIcons';
 import { MovieLoadingWidget } from '../../widget/MovieLoadingWidget';
 import { MovieShortDetailMiniWidget } from '../../widget/MovieShortDetailWidget';
 import { MovieWidget } from '../../widget/MovieWidget';

@@ -3,7 +3,8 @@ import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from '../auth/AccountFrame';
-import { MailIcon, MessageIcon, PaperPlaneIcon, TextFieldIcon } from '../../widget/icons';
+import { TextFieldIcon } from '../../widget/screenIcons';
+import { MailIcon, MessageIcon, PaperPlaneIcon } from '../../widget/accountIcons';
 import { FormScreenState } from '../auth/FormScreenState';
 import { CONTACT_RULES } from '../auth/rules';
 

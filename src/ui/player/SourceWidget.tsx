@@ -2,7 +2,7 @@
 // source's type, title, size, quality and external flag; never its address.
 import { Component, type VNode } from 'preact';
 import type { Source } from '../../model';
-import { LaunchIcon, PlayerPlayIcon, YoutubeBrandIcon } from '../../widget/icons';
+import { LaunchIcon, PlayerPlayIcon, YoutubeBrandIcon } from '../../widget/playerIcons';
 import './SourceWidget.css';
 
 export interface SourceWidgetProps {

@@ -3,7 +3,7 @@
 import type { VNode } from 'preact';
 import type { Subtitle } from '../../model';
 import { NetworkImage } from '../../platform/images';
-import { SubtitlesIcon } from '../../widget/icons';
+import { SubtitlesIcon } from '../../widget/playerIcons';
 import './SubtitleWidget.css';
 
 export interface SubtitleWidgetProps {

@@ -13,7 +13,7 @@ import {
   SkipNextIcon,
   SubtitlesIcon,
   ToStartIcon,
-} from '../../widget/icons';
+} from '../../widget/playerIcons';
 import { _printDuration, durationToInt } from './playerLogic';
 import type { PlayPauseAnimation } from './playPauseAnimation';
 import './VideoControllerWidget.css';

@@ -1,7 +1,7 @@
 // The form's star bar: the rating in whole stars, set by a tap on a star or
 // where a drag across the bar ends (at least 1).
 import type { VNode } from 'preact';
-import { StarIcon } from '../../widget/icons';
+import { StarIcon } from '../../widget/screenIcons';
 import { MAX_RATING, starAt } from './rating';
 
 const STARS = Array.from({ length: MAX_RATING }, (_, i) => i + 1);

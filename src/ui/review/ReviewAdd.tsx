@@ -7,7 +7,7 @@ import type { Direction } from '../../widget/focusModel';
 import { CommunityBackground, CommunityTitle } from '../community/CommunityParts';
 import { CommunityFormState } from '../community/CommunityFormState';
 import { FormBody } from '../community/FormParts';
-import { AngleLeftIcon, AngleRightIcon } from '../../widget/icons';
+import { AngleLeftIcon, AngleRightIcon } from '../../widget/screenIcons';
 import { ERROR_TEXT } from '../community/texts';
 import { RatingBar } from './RatingBar';
 import { MIN_RATING, sendReview, stepRating } from './rating';

@@ -1,7 +1,7 @@
 // One review of the list, and the list's three panels.
 import type { VNode } from 'preact';
 import type { Review } from '../../model';
-import { ClockIcon } from '../../widget/icons';
+import { ClockIcon } from '../../widget/screenIcons';
 import { StarBar } from '../../widget/StarBar';
 import {
   AuthorPicture,

@@ -2,7 +2,7 @@
 import { apiRest } from '../../api/apiRest';
 import { Review } from '../../model';
 import { StatefulWidget } from '../../platform/widget';
-import { HalfStarIcon } from '../../widget/icons';
+import { HalfStarIcon } from '../../widget/screenIcons';
 import { CommunityListState } from '../community/CommunityListState';
 import { ReviewEmptyWidget, ReviewWidget } from './ReviewWidget';
 

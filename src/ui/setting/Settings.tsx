@@ -17,18 +17,9 @@ import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP, type KeyEvent } from
 import { FocusNode, navigation } from '../../platform/navigator';
 import { prefs } from '../../platform/prefs';
 import { State, StatefulWidget } from '../../platform/widget';
-import {
-  AngleLeftIcon,
-  AngleRightIcon,
-  ChatIcon,
-  FillColourIcon,
-  GearSolidIcon,
-  InfoIcon,
-  LockIcon,
-  MailIcon,
-  TextFieldIcon,
-  TextFormatIcon,
-} from '../../widget/icons';
+import { GearSolidIcon, InfoIcon } from '../../widget/icons';
+import { AngleLeftIcon, AngleRightIcon, TextFieldIcon } from '../../widget/screenIcons';
+import { ChatIcon, FillColourIcon, LockIcon, MailIcon, TextFormatIcon } from '../../widget/accountIcons';
 import { pages, type PageBuilder } from '../../widget/pages';
 import { AccountBackdrop } from '../auth/AccountFrame';
 import './settings.css';
