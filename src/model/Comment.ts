@@ -26,7 +26,9 @@ export class Comment {
 }
 
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
-const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// made on first use: a decoder made as the module loads would keep the module
+// (and the comment record) in every bundle that imports the records' index
+let utf8: TextDecoder | null = null;
 
 /**
  * Comments travel as base64 of UTF-8, sometimes wrapped in lines and with
@@ -48,7 +50,8 @@ export function decodeCommentText(wire: string): string {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   try {
-    return UTF8.decode(bytes);
+    utf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    return utf8.decode(bytes);
   } catch {
     return '';
   }
