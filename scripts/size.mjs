@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-const TARGET_KB = 45;
+const TARGET_KB = 40;
 const dir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry);
