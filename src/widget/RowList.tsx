@@ -4,8 +4,9 @@
 // jumped to, comes near; until then they are empty boxes of their height. A row
 // once drawn stays drawn (the browser skips it while it is off screen, the
 // first two apart), so moving back to it mounts nothing and asks for no
-// picture again. A key draws only the rows it shows; the rows further on are
-// drawn after its frame.
+// picture again. A key, and a new list, draw only the rows they show; the rows
+// further on are drawn after that frame (their pictures asked for after those
+// on screen).
 import { Component, type VNode } from 'preact';
 import type { Channel, Genre } from '../model';
 import type { ListController } from '../platform/listController';
@@ -76,8 +77,6 @@ export class RowList extends Component<RowListProps> {
     if (p.rows !== this.drawnFor) {
       this.drawnFor = p.rows;
       this.drawn = [];
-      // a new list draws its first rows at once
-      this.mark(ROWS_BEFORE, ROWS_AFTER);
     }
     this.mark(0, SHOWN_AFTER);
     this.later?.cancel();

@@ -94,7 +94,8 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
    * read from the page while drawing. A move along the row keeps the cards
    * already drawn and adds only those it brings into view; the window is
    * brought back to its size after the move's frame, when the cards that
-   * came near are drawn and those left behind dropped.
+   * came near are drawn and those left behind dropped. A new row's first
+   * frame draws only the cards in view, so its pictures are asked for first.
    */
   protected cards(
     count: number,
@@ -112,7 +113,11 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
     const shownHi = this.anchor + visible;
     const overlaps = this.hi >= this.lo && shownLo <= this.hi && shownHi >= this.lo;
     const size = wantHi - wantLo + 1;
-    if (this.trimming || count !== this.drawnCount || !overlaps) {
+    if (count !== this.drawnCount && !this.trimming) {
+      // a new row draws what shows; the window's ends follow after its first frame
+      this.lo = shownLo;
+      this.hi = shownHi;
+    } else if (this.trimming || !overlaps) {
       this.lo = wantLo;
       this.hi = wantHi;
     } else {

@@ -125,7 +125,13 @@ describe.each(Object.keys(ROWS))('%s row', (kind) => {
         .filter((s) => s.firstElementChild)
         .map((s) => Number(s.getAttribute('data-index')));
     render(row(40, { posx: 10, posy: 1 }), host);
+    // a new row draws the cards in view; the window's ends on both sides follow after its frame
+    const shown = drawn();
+    expect(Math.min(...shown)).toBe(10);
+    await vi.advanceTimersByTimeAsync(50);
     const before = drawn();
+    expect(Math.min(...before)).toBeLessThan(10);
+    expect(Math.max(...before)).toBeGreaterThan(Math.max(...shown));
     render(row(40, { posx: 11, posy: 1 }), host);
     expect(drawn()).toEqual(before);
     await vi.advanceTimersByTimeAsync(50);

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { apiRest } from '../../api/apiRest';
 import { navigation, NavigatorView } from '../../platform/navigator';
-import { PreferenceStore, setPrefs } from '../../platform/prefs';
+import { PreferenceStore, prefs, setPrefs } from '../../platform/prefs';
 import { Home } from './Home';
+import { HOME_DATA_CACHE } from './homeContent';
 import { body } from '../../test/records';
 import { fakePages } from '../../test/pages';
 
@@ -77,6 +78,22 @@ describe('home screen view', () => {
     expect(attr('data-posx')).toBe('1');
     expect(preload).toHaveBeenCalledTimes(1);
     stop();
+  });
+
+  it('a new page draws the rows on screen in its first frame, the rows under them after it', async () => {
+    await prefs.setString(HOME_DATA_CACHE, body({ channels: 2, rows: [3, 3, 3, 3, 3] }));
+    getHomeData.mockReturnValueOnce(new Promise(() => {}));
+    const drawn = () =>
+      [...host.querySelectorAll('[data-testid=movies-row], [data-testid=channels-row]')].map((r) =>
+        Number(r.getAttribute('data-row')),
+      );
+    navigation.push(() => <Home />);
+    // the navigator draws the page at the next frame; the rows' own next frame is one later
+    await vi.advanceTimersByTimeAsync(20);
+    expect(attr('data-state')).toBe('data');
+    expect(drawn()).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(drawn()).toEqual([0, 1, 2, 3]);
   });
 
   it('the error panel\'s "Try Again" tap focuses it at once and reloads 100 ms later', async () => {
