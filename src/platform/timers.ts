@@ -34,6 +34,28 @@ export class Timers {
   }
 
   /**
+   * Runs `fn` once the current event's work is done, before the page draws
+   * again: a zero delay that no frame comes between.
+   */
+  soon(fn: () => void): TimerHandle {
+    if (this.disposed) return DEAD;
+    let active = true;
+    queueMicrotask(() => {
+      if (!active || this.disposed) return;
+      active = false;
+      fn();
+    });
+    return {
+      cancel: () => {
+        active = false;
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
+  /**
    * Runs `fn` once the next frame has been drawn: work that can wait stays out
    * of the frame that answers a key.
    */

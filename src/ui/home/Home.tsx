@@ -115,7 +115,8 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
   }
 
   override initState(): void {
-    this.timers.after(0, () => {
+    // the zero delay ends before the page draws, so a stored page is in the screen's first frame
+    this.timers.soon(() => {
       this.keyFocus.requestFocus(this.route);
       void this._getList();
       void this.getLogged();
