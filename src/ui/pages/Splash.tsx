@@ -6,6 +6,7 @@ import { apiRest } from '../../api/apiRest';
 import { ApiReply } from '../../api/ApiReply';
 import { StoredUser } from '../../model/StoredUser';
 import { writeMissingSubtitleDefaults } from '../../model/subtitleStyle';
+import { loadTextFaceAhead } from '../../platform/fonts';
 import { AssetImage } from '../../platform/images';
 import { navigation } from '../../platform/navigator';
 import { showToast, TOAST_GREEN } from '../../platform/toast';
@@ -57,7 +58,11 @@ export class _SplashState extends State<Record<string, never>> {
     }
     this.timers.after(SPLASH_HOLD_MS, () => this.redirect());
     this.timers.after(READ_AHEAD_AT_MS, () =>
-      this.timers.whenIdle(() => pages.preloadHomePage(), READ_AHEAD_WITHIN_MS),
+      this.timers.whenIdle(() => {
+        pages.preloadHomePage();
+        // the intro's text is bold: the regular face the home screen's text needs is fetched now
+        loadTextFaceAhead(400);
+      }, READ_AHEAD_WITHIN_MS),
     );
   }
 
