@@ -23,7 +23,7 @@ import { buildAppForBench, demoControl, launchChromium, root } from './lib/setup
 const outDir = path.join(root, 'dist-bench-cold');
 const PORT = Number(process.env.BENCH_PORT ?? 8851);
 const THROTTLE = 6;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SVG = process.env.BENCH_PICTURES !== 'png';
 /** Frames are watched this long after the home screen is created. */
 const WATCH_MS = 3000;
