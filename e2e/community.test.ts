@@ -2,7 +2,7 @@
 // sign-in menu for a signed-out user, and texts that must show as typed.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openHome, press, resetDemo, screenshot, sharedBrowser, signInFromMenu } from './harness';
+import { openHome, press, resetDemo, screenshot, setFaults, sharedBrowser, signInFromMenu } from './harness';
 
 const browser = sharedBrowser();
 let page: Page;
@@ -86,6 +86,33 @@ describe('comments and reviews', () => {
     expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('2');
     await backgroundDrawn(page, '[data-testid="reviews"]');
     await screenshot(page, 'reviews');
+  });
+
+  it('a 2 MB comment and a 2 MB review are drawn cut, and the keys move on past them', async () => {
+    await setFaults({ hugeTexts: true });
+    await openButton(page, 4);
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 30_000 });
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('7 Comments');
+    const drawn = await texts(page, '[data-testid="comment-text"]');
+    expect(drawn[0]!.startsWith('Flood <b>again</b> &amp; again')).toBe(true);
+    expect(drawn[0]!.length).toBeLessThan(10_000);
+    expect(drawn[0]!.endsWith('…')).toBe(true);
+    expect(drawn[1]).toBe('فيلم رائع جدا 👏👏');
+    await press(page, 'ArrowDown');
+    expect(await page.getAttribute('[data-testid="comments"]', 'data-posy')).toBe('1');
+    await backgroundDrawn(page, '[data-testid="comments"]');
+    await screenshot(page, 'comments-huge');
+
+    await press(page, 'Escape');
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="movie"]');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="reviews"][data-state="data"]', { timeout: 30_000 });
+    const reviews = await texts(page, '[data-testid="review-text"]');
+    expect(reviews[0]!.length).toBeLessThan(10_000);
+    expect(reviews[0]!.endsWith('…')).toBe(true);
+    await press(page, 'ArrowDown');
+    expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('1');
   });
 
   it('a signed-in user adds a comment and a review of 4 stars and finds them, unchanged, in the lists', async () => {
