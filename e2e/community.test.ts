@@ -117,6 +117,10 @@ describe('comments and reviews', () => {
 
   it('a signed-in user adds a comment and a review of 4 stars and finds them, unchanged, in the lists', async () => {
     const comment = 'Très bien, ça marche 🎬👍 — שלום';
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/comment/poster/add/')) sends.push(r.url());
+    });
     // signed out, "Add Comment" leads to the sign-in menu; signing in there comes back to the list
     await openButton(page, 4);
     await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
@@ -131,13 +135,22 @@ describe('comments and reviews', () => {
     await page.waitForSelector('.route:not(.route-hidden) [data-testid="comment-add"]', { timeout: 10_000 });
     await press(page, 'ArrowUp'); // the text field takes the input focus
     await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
-    await page.keyboard.type(comment);
-    await press(page, 'Enter'); // the keyboard's action key: on to "Send Comment"
+    await page.keyboard.type(comment.slice(0, 10));
+    await press(page, 'Enter'); // the keyboard's action key: on to "Send Comment", nothing sent
+    expect(await page.getAttribute('[data-testid="community-send"]', 'data-focused')).toBe('true');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === false);
+    // back up to type the rest, then down to the button while the field still takes the keys
+    await press(page, 'ArrowUp');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
+    await page.keyboard.type(comment.slice(10));
+    await press(page, 'ArrowDown');
     expect(await page.getAttribute('[data-testid="community-send"]', 'data-focused')).toBe('true');
     await backgroundDrawn(page, '[data-testid="comment-add"]');
     await screenshot(page, 'comment-add');
-    await press(page, 'Enter');
+    expect(sends).toHaveLength(0);
+    await press(page, 'Enter'); // one centre sends
     await page.waitForSelector('[data-testid="community-success-box"]', { timeout: 10_000 });
+    expect(sends).toHaveLength(1);
     await screenshot(page, 'comment-add-sent');
     // the form closes itself and the list loads again, the new comment first
     await page.waitForSelector('[data-testid="comment-add"]', { state: 'detached', timeout: 10_000 });
