@@ -28,6 +28,8 @@ const DEFAULTS = Object.freeze({
   bigSearch: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
+  /** Every comments and reviews list ends with one more entry whose text runs to 2 MB (shown first). */
+  hugeTexts: false,
 });
 
 const CHECKS = {
@@ -43,6 +45,7 @@ const CHECKS = {
   bigMyList: (v) => typeof v === 'boolean',
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
+  hugeTexts: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
-import { decodeJson, readList, Season } from '../src/model';
+import { MAX_ANSWER_BYTES } from '../src/api/apiRest';
+import { Comment, decodeJson, readList, Review, Season } from '../src/model';
+import { HUGE_TEXT_BYTES } from './fixtures.mjs';
 
 let demo: DemoServer;
 const codes = `${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`;
@@ -232,6 +234,18 @@ describe('personal list of several kinds', () => {
     expect(await list()).toEqual({ channels: [3], posters: [101] });
     expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
   });
+
+  it.each([
+    ['comments', '/comments/by/poster/1/', 7, (o: unknown) => Comment.fromJson(o).content],
+    ['reviews', '/reviews/by/channel/1/', 2, (o: unknown) => Review.fromJson(o).content],
+  ])('"huge texts" ends the %s lists with a 2 MB text, within the answer limit', async (_name, op, n, text) => {
+    demo.faults.hugeTexts = true;
+    const body = await (await fetch(api(op))).text();
+    expect(Buffer.byteLength(body)).toBeLessThan(MAX_ANSWER_BYTES);
+    const list = decodeJson(body) as unknown[];
+    expect(list).toHaveLength(n);
+    expect(Buffer.byteLength(text(list.at(-1)) ?? '')).toBeGreaterThanOrEqual(HUGE_TEXT_BYTES);
+  });
 });
 
 describe('addresses', () => {
@@ -353,6 +367,18 @@ describe('fault switches', () => {
       expect(new Set(answer.posters.map((p) => p.type))).toEqual(new Set(['movie', 'serie']));
     }
     expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
+  });
+
+  it.each([
+    ['comments', '/comments/by/poster/1/', 7, (o: unknown) => Comment.fromJson(o).content],
+    ['reviews', '/reviews/by/channel/1/', 2, (o: unknown) => Review.fromJson(o).content],
+  ])('"huge texts" ends the %s lists with a 2 MB text, within the answer limit', async (_name, op, n, text) => {
+    demo.faults.hugeTexts = true;
+    const body = await (await fetch(api(op))).text();
+    expect(Buffer.byteLength(body)).toBeLessThan(MAX_ANSWER_BYTES);
+    const list = decodeJson(body) as unknown[];
+    expect(list).toHaveLength(n);
+    expect(Buffer.byteLength(text(list.at(-1)) ?? '')).toBeGreaterThanOrEqual(HUGE_TEXT_BYTES);
   });
 });
 
