@@ -174,6 +174,7 @@ function frontPage(env) {
       channel: publicChannel(findChannel(1)),
     },
   ];
+  if (env.faults.bannerPictureOrigin) slides[0].image = env.faults.bannerPictureOrigin + slides[0].image;
   const topChannels = wireChannels(sortBy(channels, 'views').slice(0, 8));
   const rows = genres.map((g) => ({
     ...g,

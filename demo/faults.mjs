@@ -26,6 +26,10 @@ const DEFAULTS = Object.freeze({
   bigMyList: false,
   /** Every search answers 40 channels and 200 titles (movies and series). */
   bigSearch: false,
+  /** "/first/": the first banner's picture lies on this origin (one the build settings do not name); "": off. */
+  bannerPictureOrigin: '',
+  /** The built app's files go out without the headers its _headers names, as from a server that sends none. */
+  noStaticHeaders: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
   /** Every comments and reviews list ends with one more entry whose text runs to 2 MB (shown first). */
@@ -46,6 +50,8 @@ const CHECKS = {
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
   hugeTexts: (v) => typeof v === 'boolean',
+  noStaticHeaders: (v) => typeof v === 'boolean',
+  bannerPictureOrigin: (v) => v === '' || (typeof v === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(v)),
 };
 
 export function createFaults() {

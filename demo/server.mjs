@@ -71,6 +71,30 @@ const STATIC_TYPES = {
 };
 
 /**
+ * The headers a build asks for (its `_headers`: a path, or a prefix ending in "*", then its
+ * headers indented), by path; every rule that matches applies, as on static hosts.
+ * @returns {Promise<(path: string) => Array<[string, string]>>}
+ */
+async function staticHeaders(root) {
+  let text;
+  try {
+    text = await readFile(join(root, '_headers'), 'utf8');
+  } catch {
+    return () => [];
+  }
+  const rules = [];
+  for (const line of text.split('\n')) {
+    if (/^\S/.test(line)) rules.push({ path: line.trim(), headers: [] });
+    else {
+      const m = /^\s+([^:\s]+):\s*(.*)$/.exec(line);
+      if (m && rules.length > 0) rules.at(-1).headers.push([m[1], m[2].trim()]);
+    }
+  }
+  const matches = (pattern, path) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
+  return (path) => rules.filter((r) => matches(r.path, path)).flatMap((r) => r.headers);
+}
+
+/**
  * Starts the demo service.
  * @param {{ port?: number, host?: string, staticDir?: string }} [options] port 0 picks a free one
  * @returns {Promise<{ url: string, port: number, close(): Promise<void>, faults: ReturnType<typeof createFaults>,
@@ -177,6 +201,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     } catch {
       return sendText(req, res, 400, 'text/plain; charset=utf-8', 'Bad path');
     }
+    const headersFor = await staticHeaders(staticRoot);
     const tryFile = async (path) => {
       const full = normalize(join(staticRoot, path));
       if (full !== staticRoot && !full.startsWith(staticRoot + sep)) return false;
@@ -185,6 +210,9 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
         if (info.isDirectory()) return tryFile(join(path, 'index.html'));
         const type = STATIC_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream';
         const isHtml = type.startsWith('text/html');
+        // the headers of the address asked for: an app route gets the page's
+        if (!faults.noStaticHeaders)
+          for (const [name, value] of headersFor(url.pathname)) res.appendHeader(name, value);
         sendBytes(req, res, {
           type,
           body: await readFile(full),

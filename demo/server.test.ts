@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
@@ -260,6 +263,37 @@ describe('addresses', () => {
     expect(etag).toBeTruthy();
     const again = await fetch(page.slides[0].image, { headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('a served build', () => {
+  it("sends the headers its _headers names: the page's everywhere, a worker's own besides", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'worker-abc.js'), 'self.onmessage = null;');
+    writeFileSync(join(dir, 'assets', 'index-abc.css'), 'body {}');
+    writeFileSync(
+      join(dir, '_headers'),
+      "/*\n  Content-Security-Policy: default-src 'self'\n/assets/worker-abc.js\n  Content-Security-Policy: connect-src 'self'\n",
+    );
+    const built = await startDemoServer({ port: 0, staticDir: dir });
+    try {
+      const policies = async (path: string) => {
+        const res = await fetch(built.url + path);
+        expect(res.status).toBe(200);
+        return res.headers.get('content-security-policy');
+      };
+      expect(await policies('/')).toBe("default-src 'self'");
+      expect(await policies('/movies')).toBe("default-src 'self'");
+      expect(await policies('/assets/index-abc.css')).toBe("default-src 'self'");
+      // both apply, as two policies do
+      expect(await policies('/assets/worker-abc.js')).toBe("default-src 'self', connect-src 'self'");
+      expect((await fetch(`${built.url}/api/first/${codes}`)).headers.get('content-security-policy')).toBeNull();
+    } finally {
+      await built.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
