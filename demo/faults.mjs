@@ -28,6 +28,8 @@ const DEFAULTS = Object.freeze({
   bigSearch: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
+  /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
+  cacheableAnswers: false,
 });
 
 const CHECKS = {
@@ -43,6 +45,7 @@ const CHECKS = {
   bigMyList: (v) => typeof v === 'boolean',
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
+  cacheableAnswers: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

@@ -127,7 +127,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     res.writeHead(result.status ?? 200, {
       'Content-Type': type,
       'Content-Length': String(bytes.length),
-      'Cache-Control': 'no-store',
+      ...(active.cacheableAnswers ? {} : { 'Cache-Control': 'no-store' }),
       ...result.headers,
     });
     res.end(bytes);

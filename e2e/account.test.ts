@@ -6,6 +6,7 @@ import {
   appUrl,
   DEMO_USER,
   isSignedIn,
+  openBarEntry,
   openHome,
   press,
   resetDemo,
@@ -25,17 +26,6 @@ beforeEach(async () => {
 
 const top = (testid: string) => `.route:not(.route-hidden) [data-testid="${testid}"]`;
 const toast = (p: Page) => p.waitForSelector('.toast').then((t) => t.textContent());
-
-/** The home screen's own focus on a bar entry, then centre: the home screen opens the page and is told when it closes. */
-async function openBarEntry(p: Page, entry: number): Promise<void> {
-  await p.waitForSelector('.route:not(.route-hidden) [data-testid="home"]');
-  for (let i = 0; i < 8; i++) {
-    const at = await p.getAttribute(`[data-testid="nav-entry-${entry}"]`, 'data-focused');
-    if (at === 'true') break;
-    await press(p, 'ArrowRight');
-  }
-  await press(p, 'Enter');
-}
 
 /** The avatar entry of the top bar opens the sign-in menu or the profile. */
 const openAvatarEntry = (p: Page) => openBarEntry(p, 7);

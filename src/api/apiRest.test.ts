@@ -330,6 +330,28 @@ describe('responses', () => {
   });
 });
 
+describe('what the browser keeps', () => {
+  // the browser's HTTP cache lies in the profile's files as plain text
+  it.each<[string, () => Promise<unknown>]>([
+    ['a password change (both passwords in the path)', () => apiRest.changePassword(7, 'old-pw', 'new-pw')],
+    ['the personal list (the token in the path)', () => apiRest.myList(7, 'tok')],
+    ['a sign-in (a token in the answer)', () => apiRest.loginUser({ username: 'u', password: 'p' })],
+    ['a list write (the token in the form)', () => apiRest.addMyList({ key: 'k', user: '7', id: '1', type: 'poster' })],
+    ['the front page', () => apiRest.getHomeData()],
+    ['the privacy page', () => apiRest.getPrivacyPolicy()],
+  ])('%s: no cache, no cookies, no Referer', async (_, call) => {
+    const fetchSpy = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetchSpy);
+    await call();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0]![1]).toMatchObject({
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+});
+
 describe('base address', () => {
   it.each([
     ['https://media.example.com/api/', 'https://media.example.com/api/first/TOKEN/CODE/'],
