@@ -28,6 +28,8 @@ const DEFAULTS = Object.freeze({
   bigSearch: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
+  /** The privacy page never ends: 1 MiB of text every 50 ms while the client reads (for at most 60 s). */
+  endlessPrivacyPage: false,
   /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
   cacheableAnswers: false,
 });
@@ -45,6 +47,7 @@ const CHECKS = {
   bigMyList: (v) => typeof v === 'boolean',
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
+  endlessPrivacyPage: (v) => typeof v === 'boolean',
   cacheableAnswers: (v) => typeof v === 'boolean',
 };
 

@@ -49,6 +49,14 @@ const UNSAFE_PRIVACY_HTML = `<!doctype html>
 </body></html>
 `;
 
+// The endless privacy page: this paragraph again and again, 1 MiB at a time.
+const ENDLESS_CHUNK = Buffer.from(
+  '<p>We keep what you send. '.repeat(Math.ceil((1 << 20) / 26)).slice(0, (1 << 20) - 5) + '</p>\n',
+  'utf8',
+);
+const ENDLESS_EVERY_MS = 50;
+const ENDLESS_MAX_CHUNKS = 1200;
+
 const STATIC_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -131,6 +139,20 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
       ...result.headers,
     });
     res.end(bytes);
+  }
+
+  /** Writes the endless privacy page until the client hangs up (or a minute has passed), never faster than it reads. */
+  async function endlessPage(res) {
+    let gone = false;
+    res.on('close', () => {
+      gone = true;
+    });
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    for (let i = 0; i < ENDLESS_MAX_CHUNKS && !gone; i++) {
+      if (!res.write(ENDLESS_CHUNK)) await new Promise((go) => res.once('drain', go).once('close', go));
+      await sleep(ENDLESS_EVERY_MS);
+    }
+    res.end();
   }
 
   async function handleApi(req, res, url) {
@@ -220,6 +242,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url);
     if (path.startsWith('/__demo/')) return handleControl(req, res, url);
     if (path === '/privacy_policy.html') {
+      if (faults.endlessPrivacyPage) return endlessPage(res);
       return answer(
         req,
         res,

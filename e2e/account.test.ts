@@ -291,6 +291,20 @@ describe('settings and support', () => {
     expect(await toast(page)).toBe('Your message has been sent successfully !');
   });
 
+  it('gives up on a privacy page that never ends: "Loading ..." stays, the download stops, back leaves', async () => {
+    await setFaults({ endlessPrivacyPage: true });
+    await openSettings(page);
+    const cancelled = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/privacy_policy.html'));
+    await press(page, 'ArrowDown', 3);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('privacy'));
+    await cancelled;
+    expect(await page.textContent('[data-testid="privacy-html"]')).toBe('Loading ...');
+    await screenshot(page, 'privacy-endless');
+    await press(page, 'Escape');
+    await page.waitForSelector(top('settings'));
+  });
+
   it('shows the privacy page without running its script or event attributes; the guide and the support page', async () => {
     await setFaults({ unsafePrivacyPage: true });
     await openSettings(page);

@@ -64,6 +64,13 @@ const FETCH_INIT = {
  */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The largest privacy page read: 1 MiB, some hundred times a real policy. A
+ * page is drawn whole through the sanitiser, which holds the screen while it
+ * works; past this it counts as a failure and the page stays on "Loading ...".
+ */
+export const MAX_PAGE_BYTES = 1024 * 1024;
+
 export class apiRest {
   /** Limit for the whole exchange, connecting to reading the last byte of the body. */
   static timeoutMs = 15_000;
@@ -80,12 +87,13 @@ export class apiRest {
 
   /**
    * The privacy page: no access codes and no time-out of ours (the page shows
-   * "Loading ..." until it comes); null when the connection fails.
+   * "Loading ..." until it comes); null when the connection fails, the page is
+   * larger than MAX_PAGE_BYTES or `signal` aborts (the screen closed).
    */
-  static async getPrivacyPolicy(): Promise<ApiResponse | null> {
+  static async getPrivacyPolicy(signal?: AbortSignal): Promise<ApiResponse | null> {
     try {
-      const res = await fetch(new URL(apiRest.privacyPolicyUrl()).href, FETCH_INIT);
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const res = await fetch(new URL(apiRest.privacyPolicyUrl()).href, { ...FETCH_INIT, signal });
+      const bytes = await readLimited(res, MAX_PAGE_BYTES);
       return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
     } catch {
       return null;
