@@ -43,6 +43,9 @@ const UNSAFE_PRIVACY_HTML = `<!doctype html>
 <img src="/no-such-picture.png" onerror="window.__privacyEventRan = true" alt="">
 <p style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; background: red">We keep your e-mail address and name.</p>
 <p>Read the <a href="javascript:window.__privacyLinkRan = true">full terms</a> or <a href="https://example.com/terms">the terms online</a>.</p>
+<p><img src="/assets/images/logo.png" usemap="#elsewhere" width="160" height="40" alt="Our other site"></p>
+<map name="elsewhere"><area shape="rect" coords="0,0,160,40" href="https://example.com/elsewhere" alt="Elsewhere"></map>
+<div tabindex="0">Reach me with Tab.</div>
 <form action="/steal" method="post"><input name="password"><button>Send</button></form>
 <iframe src="/privacy_policy.html"></iframe>
 <svg><script>window.__privacyScriptRan = true;</script></svg>

@@ -331,6 +331,19 @@ describe('settings and support', () => {
     expect(box!.x).toBeGreaterThanOrEqual(panel!.x);
     await page.click('[data-testid="privacy-html"] a');
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__privacyLinkRan)).toBeUndefined();
+    // the image map's area leads nowhere, not even in a new window; Tab finds nothing to focus on the page
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    const map = page.locator('[data-testid="privacy-html"] img[usemap]');
+    await map.click({ button: 'middle' });
+    await map.click();
+    await press(page, 'Tab', 4);
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="privacy-html"]') !== null)).toBe(
+      false,
+    );
+    expect(opened).toEqual([]);
+    expect(page.url()).toBe(appUrl());
+    await page.waitForSelector(top('privacy'));
     await screenshot(page, 'privacy');
     await press(page, 'Escape');
     await page.waitForSelector(top('settings'));
