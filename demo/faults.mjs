@@ -34,6 +34,10 @@ const DEFAULTS = Object.freeze({
   unsafePrivacyPage: false,
   /** Every comments and reviews list ends with one more entry whose text runs to 2 MB (shown first). */
   hugeTexts: false,
+  /** The privacy page never ends: 1 MiB of text every 50 ms while the client reads (for at most 60 s). */
+  endlessPrivacyPage: false,
+  /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
+  cacheableAnswers: false,
 });
 
 const CHECKS = {
@@ -52,6 +56,8 @@ const CHECKS = {
   hugeTexts: (v) => typeof v === 'boolean',
   noStaticHeaders: (v) => typeof v === 'boolean',
   bannerPictureOrigin: (v) => v === '' || (typeof v === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(v)),
+  endlessPrivacyPage: (v) => typeof v === 'boolean',
+  cacheableAnswers: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

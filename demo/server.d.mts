@@ -12,6 +12,8 @@ export interface DemoFaults {
   latin1: boolean;
   bigFrontPage: boolean;
   unsafePrivacyPage: boolean;
+  endlessPrivacyPage: boolean;
+  cacheableAnswers: boolean;
 }
 
 export interface DemoRequest {

@@ -524,6 +524,13 @@ describe('accounts', () => {
     expect(valueNamed(reply, 'name')).toBe('Zoë');
   });
 
+  it('lets the browser cache its answers only when asked', async () => {
+    expect((await fetch(api('/genre/all/'))).headers.get('cache-control')).toBe('no-store');
+    demo.faults.cacheableAnswers = true;
+    expect((await fetch(api('/genre/all/'))).headers.get('cache-control')).toBeNull();
+    expect((await fetch(`${demo.url}/privacy_policy.html`)).headers.get('cache-control')).toBeNull();
+  });
+
   it('serves the hostile privacy page only when asked', async () => {
     const plain = await (await fetch(`${demo.url}/privacy_policy.html`)).text();
     expect(plain).not.toContain('<script');

@@ -138,11 +138,23 @@ describe('single rewrites', () => {
     ['no salt stores "0"', pairs(['token', 't1']), '0', 't1'],
     ['no token keeps the working one', pairs(['salt', 's1']), 's1', 'tok'],
     ['an empty token keeps the working one', pairs(['token', '']), '0', 'tok'],
-    ['a token given as a number keeps the working one', pairs(['token', 5]), '0', 'tok'],
     ['a later pair wins', pairs(['token', 't1'], ['token', 't2']), '0', 't2'],
+    ['a null token counts as none', pairs(['salt', 's1'], ['token', null]), 's1', 'tok'],
   ])('password change: %s, and signed in again', (_n, values, salt, token) => {
-    StoredUser.savePasswordChange(values);
+    expect(StoredUser.savePasswordChange(values)).toBe(true);
     expect(record()).toEqual(signedIn({ SALT_USER: salt, TOKEN_USER: token, NAME_USER: 'Ann' }));
+  });
+
+  it.each<[string, AnswerValue[]]>([
+    ['a token given as a number', pairs(['salt', 's1'], ['token', 5])],
+    ['a token given as a truth value', pairs(['token', true])],
+    ['a salt given as a number', pairs(['salt', 7], ['token', 't1'])],
+    ['a salt given as an object', pairs(['salt', { v: 's1' }], ['token', 't1'])],
+    ['a token given as a list', pairs(['token', ['t1']])],
+  ])('password change: %s writes nothing', (_n, values) => {
+    const before = record();
+    expect(StoredUser.savePasswordChange(values)).toBe(false);
+    expect(record()).toEqual(before);
   });
 
   it('name change stores the name exactly as typed and nothing else', () => {

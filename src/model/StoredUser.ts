@@ -161,16 +161,20 @@ export const StoredUser = {
   },
 
   /**
-   * After a successful password change: the answer's salt ("0" without one)
-   * and token, then signed in again. An answer without a usable token keeps
-   * the working one, so the user's requests still pass.
+   * After a password change whose code was 200: the answer's salt ("0"
+   * without one) and token, then signed in again. An answer without a token,
+   * or with an empty one, keeps the working one, so the user's requests still
+   * pass. Writes nothing and answers false when a salt or a token is not a
+   * text: the screen takes such an answer for a refusal.
    */
-  savePasswordChange(values: readonly AnswerValue[]): void {
+  savePasswordChange(values: readonly AnswerValue[]): boolean {
     const salt = lastValue(values, 'salt');
     const token = lastValue(values, 'token');
-    void prefs.setString(SALT_USER, typeof salt === 'string' ? salt : '0');
-    if (typeof token === 'string' && token !== '') void prefs.setString(TOKEN_USER, token);
+    if (!isTextOrAbsent(salt) || !isTextOrAbsent(token)) return false;
+    void prefs.setString(SALT_USER, salt ?? '0');
+    if (token !== undefined && token !== '') void prefs.setString(TOKEN_USER, token);
     void prefs.setBool(LOGGED_USER, true);
+    return true;
   },
 
   /** After a successful name change: the name exactly as typed. */
@@ -186,8 +190,11 @@ export const StoredUser = {
   },
 } as const;
 
+/** The value of the last pair of this name; a JSON null counts as no pair. */
 function lastValue(values: readonly AnswerValue[], name: string): unknown {
   let v: unknown;
   for (const pair of values) if (pair.name === name && pair.value !== null && pair.value !== undefined) v = pair.value;
   return v;
 }
+
+const isTextOrAbsent = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';

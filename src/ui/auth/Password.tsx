@@ -2,6 +2,7 @@
 // salt and token replace the stored ones.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
+import { JsonReadError } from '../../model/read';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
@@ -40,7 +41,8 @@ export class _PasswordState extends FormScreenState {
       () => apiRest.changePassword(StoredUser.id(), old, fresh),
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
-        StoredUser.savePasswordChange(reply.values);
+        // its own message would say the change went through
+        if (!StoredUser.savePasswordChange(reply.values)) throw new JsonReadError('"salt", "token": expected a text');
         return PASSWORD_CHANGED;
       },
     );

@@ -81,4 +81,13 @@ describe('the privacy page', () => {
     expect(html.querySelector('script, [onclick]')).toBeNull();
     expect((screen.state as _PrivacyState).text === 'Loading ...').toBe(text === 'Loading ...');
   });
+
+  it('stops the download when the screen closes', async () => {
+    const fetchPage = vi.spyOn(apiRest, 'getPrivacyPolicy').mockReturnValue(new Promise(() => {}));
+    screen = mountScreen<InfoPageState>(Privacy);
+    const signal = fetchPage.mock.calls[0]![0]!;
+    expect(signal.aborted).toBe(false);
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
+  });
 });
