@@ -8,6 +8,8 @@ const DEFAULTS = Object.freeze({
   scope: '',
   /** Hold every answer this many milliseconds. */
   delayMs: 0,
+  /** Send each body in two halves this many milliseconds apart, as a slow network hands it over. */
+  splitBodyMs: 0,
   /** Answer with this HTTP status instead (0: off). */
   status: 0,
   /** Cut the body so it is no longer JSON. */
@@ -43,6 +45,7 @@ const DEFAULTS = Object.freeze({
 const CHECKS = {
   scope: (v) => typeof v === 'string',
   delayMs: (v) => Number.isInteger(v) && v >= 0 && v <= 600_000,
+  splitBodyMs: (v) => Number.isInteger(v) && v >= 0 && v <= 60_000,
   status: (v) => v === 0 || (Number.isInteger(v) && v >= 100 && v <= 599),
   malformedJson: (v) => typeof v === 'boolean',
   wrongTypes: (v) => v === false || v === 'fraction' || v === 'string',

@@ -165,6 +165,13 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
       ...(active.cacheableAnswers ? {} : { 'Cache-Control': 'no-store' }),
       ...result.headers,
     });
+    if (active.splitBodyMs > 0 && bytes.length > 1) {
+      const half = Math.ceil(bytes.length / 2);
+      res.write(bytes.subarray(0, half));
+      await sleep(active.splitBodyMs);
+      if (!res.destroyed) res.end(bytes.subarray(half));
+      return;
+    }
     res.end(bytes);
   }
 

@@ -336,6 +336,17 @@ describe('fault switches', () => {
     await expect(fetch(api('/genre/all/'), { signal: AbortSignal.timeout(300) })).rejects.toThrow();
   });
 
+  it('send a body in two pieces, whole', async () => {
+    demo.faults.splitBodyMs = 50;
+    const res = await fetch(api('/genre/all/'));
+    const reader = res.body!.getReader();
+    const pieces: Uint8Array[] = [];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(r.value);
+    expect(pieces.length).toBeGreaterThanOrEqual(2);
+    const text = new TextDecoder().decode(Buffer.concat(pieces));
+    expect(JSON.parse(text)).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 })]));
+  });
+
   it('are set and cleared over HTTP', async () => {
     const set = await fetch(`${demo.url}/__demo/faults`, {
       method: 'POST',

@@ -61,8 +61,15 @@ export function decodeBody(input: Uint8Array | ArrayBuffer, contentType: string 
 export class TooLargeError extends Error {}
 
 /**
- * The whole body of `res`, refusing (and cancelling the download of) one larger
- * than `maxBytes`, whether or not it says its length up front.
+ * The whole body of `res`, refusing one larger than `maxBytes`, whether or not
+ * it says its length up front (one that says so is cancelled unread).
+ *
+ * The browser reads the body itself, into a blob, which it may keep out of the
+ * page's memory until the size is known. A body pulled through its stream by
+ * a script is torn down as the last piece is handed over, before the network
+ * reports the end, and Chromium then records the request as aborted although
+ * every byte arrived (an answer sent with no-store that comes in more than one
+ * piece, as over any real network).
  */
 export async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length') ?? '');
@@ -70,29 +77,7 @@ export async function readLimited(res: Response, maxBytes: number): Promise<Uint
     void res.body?.cancel().catch(() => {});
     throw new TooLargeError(`body of ${declared} bytes`);
   }
-  if (!res.body) {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (bytes.length > maxBytes) throw new TooLargeError(`body of ${bytes.length} bytes`);
-    return bytes;
-  }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw new TooLargeError(`body over ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  const blob = await res.blob();
+  if (blob.size > maxBytes) throw new TooLargeError(`body of ${blob.size} bytes`);
+  return new Uint8Array(await blob.arrayBuffer());
 }
