@@ -22,19 +22,23 @@ function answer(pieces: number[], headers: Record<string, string> = {}) {
 
 describe('readLimited', () => {
   it.each([
-    ['in one piece', [10]],
-    ['in pieces up to the limit', [4, 3, 3]],
-  ])('hands back every byte of a body %s', async (_, pieces) => {
-    const { res } = answer(pieces);
+    ['in one piece', [10], {}],
+    ['in pieces up to the limit', [4, 3, 3], {}],
+    ['in pieces, its length declared', [4, 3, 3], { 'Content-Length': '10' }],
+  ])('hands back every byte of a body %s', async (_, pieces, headers) => {
+    const { res } = answer(pieces, headers);
     const bytes = await readLimited(res, 10);
     expect(bytes.length).toBe(10);
     expect(bytes[0]).toBe(0x30);
     expect(bytes[9]).toBe(0x30 + pieces.length - 1);
   });
 
-  it('refuses a body over the limit that does not say its length', async () => {
-    const { res } = answer([6, 5]);
+  it('refuses a body of no declared length as it passes the limit, and stops its download', async () => {
+    const { res, seen } = answer([6, 5, 4, 4, 4]);
     await expect(readLimited(res, 10)).rejects.toBeInstanceOf(TooLargeError);
+    await Promise.resolve();
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThanOrEqual(3);
   });
 
   it('cancels a body that says it is over the limit before reading any of it', async () => {

@@ -64,20 +64,44 @@ export class TooLargeError extends Error {}
  * The whole body of `res`, refusing one larger than `maxBytes`, whether or not
  * it says its length up front (one that says so is cancelled unread).
  *
- * The browser reads the body itself, into a blob, which it may keep out of the
- * page's memory until the size is known. A body pulled through its stream by
- * a script is torn down as the last piece is handed over, before the network
- * reports the end, and Chromium then records the request as aborted although
- * every byte arrived (an answer sent with no-store that comes in more than one
- * piece, as over any real network).
+ * A body whose length is declared is read by the browser itself, into a blob:
+ * one pulled through its stream by a script is torn down as the last piece is
+ * handed over, before the network reports the end, and Chromium then records
+ * the request as aborted although every byte arrived (an answer sent with
+ * no-store that comes in more than one piece, as over any real network). A body
+ * of no declared length may never end, so it is pulled piece by piece and
+ * cancelled as soon as it passes the limit.
  */
 export async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(res.headers.get('content-length') ?? '');
+  const length = res.headers.get('content-length');
+  const declared = length === null || length.trim() === '' ? Number.NaN : Number(length);
   if (Number.isFinite(declared) && declared > maxBytes) {
     void res.body?.cancel().catch(() => {});
     throw new TooLargeError(`body of ${declared} bytes`);
   }
-  const blob = await res.blob();
-  if (blob.size > maxBytes) throw new TooLargeError(`body of ${blob.size} bytes`);
-  return new Uint8Array(await blob.arrayBuffer());
+  if (Number.isFinite(declared) || !res.body) {
+    const blob = await res.blob();
+    if (blob.size > maxBytes) throw new TooLargeError(`body of ${blob.size} bytes`);
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new TooLargeError(`body over ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
