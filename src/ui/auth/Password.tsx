@@ -36,11 +36,12 @@ export class _PasswordState extends FormScreenState {
 
   _changePassword(): Promise<void> {
     const [old, fresh] = this.texts as [string, string, string];
+    const id = StoredUser.id();
     return this.request(
-      () => apiRest.changePassword(StoredUser.id(), old, fresh),
+      () => apiRest.changePassword(id, old, fresh),
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
-        StoredUser.savePasswordChange(reply.values);
+        StoredUser.savePasswordChange(reply.values, id);
         return PASSWORD_CHANGED;
       },
     );
