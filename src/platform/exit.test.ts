@@ -14,9 +14,9 @@ it('ends the app only after a preference written just before is stored', async (
   const backend = memoryBackend();
   const store = backend.write;
   // a store that takes a while, as IndexedDB does
-  backend.write = async (name, bytes) => {
+  backend.write = async (records) => {
     await new Promise((r) => setTimeout(r, 20));
-    await store(name, bytes);
+    await store(records);
     events.push('saved');
   };
   const s = new PreferenceStore(backend);

@@ -37,12 +37,13 @@ export class _PasswordState extends FormScreenState {
 
   _changePassword(): Promise<void> {
     const [old, fresh] = this.texts as [string, string, string];
+    const id = StoredUser.id();
     return this.request(
-      () => apiRest.changePassword(StoredUser.id(), old, fresh),
+      () => apiRest.changePassword(id, old, fresh),
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
         // its own message would say the change went through
-        if (!StoredUser.savePasswordChange(reply.values)) throw new JsonReadError('"salt", "token": expected a text');
+        if (!StoredUser.savePasswordChange(reply.values, id)) throw new JsonReadError('"salt", "token": expected a text');
         return PASSWORD_CHANGED;
       },
     );
