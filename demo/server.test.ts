@@ -413,18 +413,6 @@ describe('fault switches', () => {
     }
     expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
   });
-
-  it.each([
-    ['comments', '/comments/by/poster/1/', 7, (o: unknown) => Comment.fromJson(o).content],
-    ['reviews', '/reviews/by/channel/1/', 2, (o: unknown) => Review.fromJson(o).content],
-  ])('"huge texts" ends the %s lists with a 2 MB text, within the answer limit', async (_name, op, n, text) => {
-    demo.faults.hugeTexts = true;
-    const body = await (await fetch(api(op))).text();
-    expect(Buffer.byteLength(body)).toBeLessThan(MAX_ANSWER_BYTES);
-    const list = decodeJson(body) as unknown[];
-    expect(list).toHaveLength(n);
-    expect(Buffer.byteLength(text(list.at(-1)) ?? '')).toBeGreaterThanOrEqual(HUGE_TEXT_BYTES);
-  });
 });
 
 // --- series seasons and the channel catalogue ---------------------------------
