@@ -16,5 +16,6 @@ export const config = {
   /** Further origins of the service's pictures and streams, blank-separated (see csp.ts). */
   mediaOrigins: (env.VITE_MEDIA_ORIGINS as string | undefined) ?? '',
   defaultAvatarUrl: (env.VITE_DEFAULT_AVATAR_URL as string | undefined) ?? '',
-  supportPhoneNumber: (env.VITE_SUPPORT_PHONE_NUMBER as string | undefined) ?? '',
+  /** Empty: the support pages leave out the lines that lead to a number. */
+  supportPhoneNumber: (env.VITE_SUPPORT_PHONE_NUMBER as string | undefined) ?? CONFIG_DEFAULTS.supportPhoneNumber,
 };
