@@ -1,20 +1,40 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { CONFIG_DEFAULTS } from './src/configDefaults.ts';
-import { contentSecurityPolicy } from './src/platform/csp.ts';
+import { contentSecurityPolicy, workerContentSecurityPolicy } from './src/platform/csp.ts';
 
-/** The built page carries its Content-Security-Policy, made from the same build settings as the app. */
+/**
+ * The built page carries its Content-Security-Policy, made from the same build settings as the app.
+ * A worker takes its policy from its own response only, so the build also writes `_headers` (the
+ * static hosts' format: a path, then its headers indented) for servers that can send headers: the
+ * page's policy for every path, and each worker script's own.
+ */
 function contentSecurityPolicyMeta(mode: string): Plugin {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const policy = contentSecurityPolicy({
+  const settings = {
     apiBaseUrl: env.VITE_API_BASE_URL ?? CONFIG_DEFAULTS.apiBaseUrl,
     firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
     mediaOrigins: env.VITE_MEDIA_ORIGINS ?? '',
     firebaseAuthEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? '',
-  });
+  };
+  const policy = contentSecurityPolicy(settings);
+  let base = '/';
   return {
     name: 'content-security-policy',
     // the dev server injects inline code of its own: the policy is for builds
     apply: 'build',
+    configResolved(cfg) {
+      base = cfg.base;
+    },
+    generateBundle(_options, bundle) {
+      const lines = [`${base}*`, `  Content-Security-Policy: ${policy}`];
+      // worker entries are the only scripts the build emits as assets
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.js')) {
+          lines.push(`${base}${file.fileName}`, `  Content-Security-Policy: ${workerContentSecurityPolicy(settings)}`);
+        }
+      }
+      this.emitFile({ type: 'asset', fileName: '_headers', source: `${lines.join('\n')}\n` });
+    },
     transformIndexHtml: (html) =>
       html.replace(
         /(<meta charset="utf-8" \/>)/,

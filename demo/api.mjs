@@ -13,6 +13,8 @@ import {
   findEpisode,
   findPoster,
   genres,
+  hugeComment,
+  hugeReview,
   movies,
   page,
   posters,
@@ -172,6 +174,7 @@ function frontPage(env) {
       channel: publicChannel(findChannel(1)),
     },
   ];
+  if (env.faults.bannerPictureOrigin) slides[0].image = env.faults.bannerPictureOrigin + slides[0].image;
   const topChannels = wireChannels(sortBy(channels, 'views').slice(0, 8));
   const rows = genres.map((g) => ({
     ...g,
@@ -276,9 +279,14 @@ function seasons(_env, { id }) {
   return { json: list };
 }
 
-const community =
-  (field, kind) =>
-  (env, { id }) => ({ json: env.store[field][`${kind}:${id}`] ?? [] });
+const HUGE_ENTRY = { comments: hugeComment, reviews: hugeReview };
+
+function community(field, kind) {
+  return (env, { id }) => {
+    const list = env.store[field][`${kind}:${id}`] ?? [];
+    return { json: env.faults.hugeTexts ? [...list, HUGE_ENTRY[field](9000)] : list };
+  };
+}
 
 function addComment(kind) {
   return (env, _args, form) => {

@@ -8,6 +8,8 @@ const DEFAULTS = Object.freeze({
   scope: '',
   /** Hold every answer this many milliseconds. */
   delayMs: 0,
+  /** Send each body in two halves this many milliseconds apart, as a slow network hands it over. */
+  splitBodyMs: 0,
   /** Answer with this HTTP status instead (0: off). */
   status: 0,
   /** Cut the body so it is no longer JSON. */
@@ -28,13 +30,24 @@ const DEFAULTS = Object.freeze({
   bigSearch: false,
   /** Pictures are answered as SVG documents (each one a document the page lays out when it loads). */
   svgPictures: false,
+  /** "/first/": the first banner's picture lies on this origin (one the build settings do not name); "": off. */
+  bannerPictureOrigin: '',
+  /** The built app's files go out without the headers its _headers names, as from a server that sends none. */
+  noStaticHeaders: false,
   /** The privacy page carries a script, event attributes, a form, a frame and styles, as hostile HTML would. */
   unsafePrivacyPage: false,
+  /** Every comments and reviews list ends with one more entry whose text runs to 2 MB (shown first). */
+  hugeTexts: false,
+  /** The privacy page never ends: 1 MiB of text every 50 ms while the client reads (for at most 60 s). */
+  endlessPrivacyPage: false,
+  /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
+  cacheableAnswers: false,
 });
 
 const CHECKS = {
   scope: (v) => typeof v === 'string',
   delayMs: (v) => Number.isInteger(v) && v >= 0 && v <= 600_000,
+  splitBodyMs: (v) => Number.isInteger(v) && v >= 0 && v <= 60_000,
   status: (v) => v === 0 || (Number.isInteger(v) && v >= 100 && v <= 599),
   malformedJson: (v) => typeof v === 'boolean',
   wrongTypes: (v) => v === false || v === 'fraction' || v === 'string',
@@ -46,6 +59,11 @@ const CHECKS = {
   bigSearch: (v) => typeof v === 'boolean',
   unsafePrivacyPage: (v) => typeof v === 'boolean',
   svgPictures: (v) => typeof v === 'boolean',
+  hugeTexts: (v) => typeof v === 'boolean',
+  noStaticHeaders: (v) => typeof v === 'boolean',
+  bannerPictureOrigin: (v) => v === '' || (typeof v === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(v)),
+  endlessPrivacyPage: (v) => typeof v === 'boolean',
+  cacheableAnswers: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

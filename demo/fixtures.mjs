@@ -543,6 +543,37 @@ export const MARKUP_COMMENT = '<b>bold?</b> <img src=x onerror="alert(1)"> &amp;
 /** The same for a review. */
 export const MARKUP_REVIEW = '<i>Not</i> bad &lt;3 <a href="javascript:alert(1)">link</a>';
 
+/** The size of the texts of the "hugeTexts" fault switch, in UTF-8 bytes. */
+export const HUGE_TEXT_BYTES = 2 * 1024 * 1024;
+
+/**
+ * A 2 MB text as a flooding user would post it: sentences with markup, entities,
+ * quotes and accents, broken into lines now and then.
+ */
+export function hugeText() {
+  const line = 'Flood <b>again</b> &amp; again — "très" long, l\'été 🎬. '.repeat(12);
+  const unit = `${line.trimEnd()}\n`;
+  const bytes = Buffer.byteLength(unit, 'utf8');
+  return unit.repeat(Math.ceil(HUGE_TEXT_BYTES / bytes));
+}
+
+/** The entries the "hugeTexts" switch adds at the end of a list (shown first). */
+export function hugeComment(id) {
+  return {
+    id,
+    user: 'Flooder',
+    image: img('avatar', 17),
+    created: stamp(0),
+    enabled: true,
+    // wrapped like MIME base64
+    content: b64(hugeText()).replace(/(.{76})/g, '$1\n'),
+  };
+}
+
+export function hugeReview(id) {
+  return { id, user: 'Flooder', image: img('avatar', 17), content: hugeText(), created: stamp(0), rating: '1' };
+}
+
 /**
  * Seed reviews; ratings come both as numbers and as texts, as the service sends
  * them. Poster 1 also has markup, emoji, right-to-left and empty texts; movie 2

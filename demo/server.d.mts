@@ -4,6 +4,8 @@ export interface DemoFaults {
   /** Operation path prefix the faults apply to (e.g. "/first/"); "" means every operation. */
   scope: string;
   delayMs: number;
+  /** Each body in two halves this many milliseconds apart (0: off). */
+  splitBodyMs: number;
   /** HTTP status to answer instead (0: off). */
   status: number;
   malformedJson: boolean;
@@ -12,6 +14,8 @@ export interface DemoFaults {
   latin1: boolean;
   bigFrontPage: boolean;
   unsafePrivacyPage: boolean;
+  endlessPrivacyPage: boolean;
+  cacheableAnswers: boolean;
 }
 
 export interface DemoRequest {

@@ -43,11 +43,22 @@ const UNSAFE_PRIVACY_HTML = `<!doctype html>
 <img src="/no-such-picture.png" onerror="window.__privacyEventRan = true" alt="">
 <p style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; background: red">We keep your e-mail address and name.</p>
 <p>Read the <a href="javascript:window.__privacyLinkRan = true">full terms</a> or <a href="https://example.com/terms">the terms online</a>.</p>
+<p><img src="/assets/images/logo.png" usemap="#elsewhere" width="160" height="40" alt="Our other site"></p>
+<map name="elsewhere"><area shape="rect" coords="0,0,160,40" href="https://example.com/elsewhere" alt="Elsewhere"></map>
+<div tabindex="0">Reach me with Tab.</div>
 <form action="/steal" method="post"><input name="password"><button>Send</button></form>
 <iframe src="/privacy_policy.html"></iframe>
 <svg><script>window.__privacyScriptRan = true;</script></svg>
 </body></html>
 `;
+
+// The endless privacy page: this paragraph again and again, 1 MiB at a time.
+const ENDLESS_CHUNK = Buffer.from(
+  '<p>We keep what you send. '.repeat(Math.ceil((1 << 20) / 26)).slice(0, (1 << 20) - 5) + '</p>\n',
+  'utf8',
+);
+const ENDLESS_EVERY_MS = 50;
+const ENDLESS_MAX_CHUNKS = 1200;
 
 const STATIC_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -69,6 +80,30 @@ const STATIC_TYPES = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
 };
+
+/**
+ * The headers a build asks for (its `_headers`: a path, or a prefix ending in "*", then its
+ * headers indented), by path; every rule that matches applies, as on static hosts.
+ * @returns {Promise<(path: string) => Array<[string, string]>>}
+ */
+async function staticHeaders(root) {
+  let text;
+  try {
+    text = await readFile(join(root, '_headers'), 'utf8');
+  } catch {
+    return () => [];
+  }
+  const rules = [];
+  for (const line of text.split('\n')) {
+    if (/^\S/.test(line)) rules.push({ path: line.trim(), headers: [] });
+    else {
+      const m = /^\s+([^:\s]+):\s*(.*)$/.exec(line);
+      if (m && rules.length > 0) rules.at(-1).headers.push([m[1], m[2].trim()]);
+    }
+  }
+  const matches = (pattern, path) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
+  return (path) => rules.filter((r) => matches(r.path, path)).flatMap((r) => r.headers);
+}
 
 /**
  * Starts the demo service.
@@ -127,10 +162,31 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     res.writeHead(result.status ?? 200, {
       'Content-Type': type,
       'Content-Length': String(bytes.length),
-      'Cache-Control': 'no-store',
+      ...(active.cacheableAnswers ? {} : { 'Cache-Control': 'no-store' }),
       ...result.headers,
     });
+    if (active.splitBodyMs > 0 && bytes.length > 1) {
+      const half = Math.ceil(bytes.length / 2);
+      res.write(bytes.subarray(0, half));
+      await sleep(active.splitBodyMs);
+      if (!res.destroyed) res.end(bytes.subarray(half));
+      return;
+    }
     res.end(bytes);
+  }
+
+  /** Writes the endless privacy page until the client hangs up (or a minute has passed), never faster than it reads. */
+  async function endlessPage(res) {
+    let gone = false;
+    res.on('close', () => {
+      gone = true;
+    });
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    for (let i = 0; i < ENDLESS_MAX_CHUNKS && !gone; i++) {
+      if (!res.write(ENDLESS_CHUNK)) await new Promise((go) => res.once('drain', go).once('close', go));
+      await sleep(ENDLESS_EVERY_MS);
+    }
+    res.end();
   }
 
   async function handleApi(req, res, url) {
@@ -177,6 +233,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     } catch {
       return sendText(req, res, 400, 'text/plain; charset=utf-8', 'Bad path');
     }
+    const headersFor = await staticHeaders(staticRoot);
     const tryFile = async (path) => {
       const full = normalize(join(staticRoot, path));
       if (full !== staticRoot && !full.startsWith(staticRoot + sep)) return false;
@@ -185,6 +242,9 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
         if (info.isDirectory()) return tryFile(join(path, 'index.html'));
         const type = STATIC_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream';
         const isHtml = type.startsWith('text/html');
+        // the headers of the address asked for: an app route gets the page's
+        if (!faults.noStaticHeaders)
+          for (const [name, value] of headersFor(url.pathname)) res.appendHeader(name, value);
         sendBytes(req, res, {
           type,
           body: await readFile(full),
@@ -220,6 +280,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url);
     if (path.startsWith('/__demo/')) return handleControl(req, res, url);
     if (path === '/privacy_policy.html') {
+      if (faults.endlessPrivacyPage) return endlessPage(res);
       return answer(
         req,
         res,

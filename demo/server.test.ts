@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
-import { decodeJson, readList, Season } from '../src/model';
+import { MAX_ANSWER_BYTES } from '../src/api/apiRest';
+import { Comment, decodeJson, readList, Review, Season } from '../src/model';
+import { HUGE_TEXT_BYTES } from './fixtures.mjs';
 
 let demo: DemoServer;
 const codes = `${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`;
@@ -232,6 +237,18 @@ describe('personal list of several kinds', () => {
     expect(await list()).toEqual({ channels: [3], posters: [101] });
     expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
   });
+
+  it.each([
+    ['comments', '/comments/by/poster/1/', 7, (o: unknown) => Comment.fromJson(o).content],
+    ['reviews', '/reviews/by/channel/1/', 2, (o: unknown) => Review.fromJson(o).content],
+  ])('"huge texts" ends the %s lists with a 2 MB text, within the answer limit', async (_name, op, n, text) => {
+    demo.faults.hugeTexts = true;
+    const body = await (await fetch(api(op))).text();
+    expect(Buffer.byteLength(body)).toBeLessThan(MAX_ANSWER_BYTES);
+    const list = decodeJson(body) as unknown[];
+    expect(list).toHaveLength(n);
+    expect(Buffer.byteLength(text(list.at(-1)) ?? '')).toBeGreaterThanOrEqual(HUGE_TEXT_BYTES);
+  });
 });
 
 describe('addresses', () => {
@@ -246,6 +263,37 @@ describe('addresses', () => {
     expect(etag).toBeTruthy();
     const again = await fetch(page.slides[0].image, { headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('a served build', () => {
+  it("sends the headers its _headers names: the page's everywhere, a worker's own besides", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'worker-abc.js'), 'self.onmessage = null;');
+    writeFileSync(join(dir, 'assets', 'index-abc.css'), 'body {}');
+    writeFileSync(
+      join(dir, '_headers'),
+      "/*\n  Content-Security-Policy: default-src 'self'\n/assets/worker-abc.js\n  Content-Security-Policy: connect-src 'self'\n",
+    );
+    const built = await startDemoServer({ port: 0, staticDir: dir });
+    try {
+      const policies = async (path: string) => {
+        const res = await fetch(built.url + path);
+        expect(res.status).toBe(200);
+        return res.headers.get('content-security-policy');
+      };
+      expect(await policies('/')).toBe("default-src 'self'");
+      expect(await policies('/movies')).toBe("default-src 'self'");
+      expect(await policies('/assets/index-abc.css')).toBe("default-src 'self'");
+      // both apply, as two policies do
+      expect(await policies('/assets/worker-abc.js')).toBe("default-src 'self', connect-src 'self'");
+      expect((await fetch(`${built.url}/api/first/${codes}`)).headers.get('content-security-policy')).toBeNull();
+    } finally {
+      await built.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -286,6 +334,17 @@ describe('fault switches', () => {
   it('hold answers back (past a client time-out)', async () => {
     demo.faults.delayMs = 60_000;
     await expect(fetch(api('/genre/all/'), { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+
+  it('send a body in two pieces, whole', async () => {
+    demo.faults.splitBodyMs = 50;
+    const res = await fetch(api('/genre/all/'));
+    const reader = res.body!.getReader();
+    const pieces: Uint8Array[] = [];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(r.value);
+    expect(pieces.length).toBeGreaterThanOrEqual(2);
+    const text = new TextDecoder().decode(Buffer.concat(pieces));
+    expect(JSON.parse(text)).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 })]));
   });
 
   it('are set and cleared over HTTP', async () => {
@@ -462,6 +521,13 @@ describe('accounts', () => {
     expect((await read(await post('/user/edit/', { id, key: token, name: 'Zoë' }))).code).toBe(200);
     const reply = await read(await post('/user/login/', { username: 'demo@example.com', password: 'demo1234' }));
     expect(valueNamed(reply, 'name')).toBe('Zoë');
+  });
+
+  it('lets the browser cache its answers only when asked', async () => {
+    expect((await fetch(api('/genre/all/'))).headers.get('cache-control')).toBe('no-store');
+    demo.faults.cacheableAnswers = true;
+    expect((await fetch(api('/genre/all/'))).headers.get('cache-control')).toBeNull();
+    expect((await fetch(`${demo.url}/privacy_policy.html`)).headers.get('cache-control')).toBeNull();
   });
 
   it('serves the hostile privacy page only when asked', async () => {

@@ -6,6 +6,7 @@ import {
   appUrl,
   DEMO_USER,
   isSignedIn,
+  openBarEntry,
   openHome,
   press,
   resetDemo,
@@ -25,17 +26,6 @@ beforeEach(async () => {
 
 const top = (testid: string) => `.route:not(.route-hidden) [data-testid="${testid}"]`;
 const toast = (p: Page) => p.waitForSelector('.toast').then((t) => t.textContent());
-
-/** The home screen's own focus on a bar entry, then centre: the home screen opens the page and is told when it closes. */
-async function openBarEntry(p: Page, entry: number): Promise<void> {
-  await p.waitForSelector('.route:not(.route-hidden) [data-testid="home"]');
-  for (let i = 0; i < 8; i++) {
-    const at = await p.getAttribute(`[data-testid="nav-entry-${entry}"]`, 'data-focused');
-    if (at === 'true') break;
-    await press(p, 'ArrowRight');
-  }
-  await press(p, 'Enter');
-}
 
 /** The avatar entry of the top bar opens the sign-in menu or the profile. */
 const openAvatarEntry = (p: Page) => openBarEntry(p, 7);
@@ -301,6 +291,20 @@ describe('settings and support', () => {
     expect(await toast(page)).toBe('Your message has been sent successfully !');
   });
 
+  it('gives up on a privacy page that never ends: "Loading ..." stays, the download stops, back leaves', async () => {
+    await setFaults({ endlessPrivacyPage: true });
+    await openSettings(page);
+    const cancelled = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/privacy_policy.html'));
+    await press(page, 'ArrowDown', 3);
+    await press(page, 'Enter');
+    await page.waitForSelector(top('privacy'));
+    await cancelled;
+    expect(await page.textContent('[data-testid="privacy-html"]')).toBe('Loading ...');
+    await screenshot(page, 'privacy-endless');
+    await press(page, 'Escape');
+    await page.waitForSelector(top('settings'));
+  });
+
   it('shows the privacy page without running its script or event attributes; the guide and the support page', async () => {
     await setFaults({ unsafePrivacyPage: true });
     await openSettings(page);
@@ -327,6 +331,19 @@ describe('settings and support', () => {
     expect(box!.x).toBeGreaterThanOrEqual(panel!.x);
     await page.click('[data-testid="privacy-html"] a');
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__privacyLinkRan)).toBeUndefined();
+    // the image map's area leads nowhere, not even in a new window; Tab finds nothing to focus on the page
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    const map = page.locator('[data-testid="privacy-html"] img[usemap]');
+    await map.click({ button: 'middle' });
+    await map.click();
+    await press(page, 'Tab', 4);
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="privacy-html"]') !== null)).toBe(
+      false,
+    );
+    expect(opened).toEqual([]);
+    expect(page.url()).toBe(appUrl());
+    await page.waitForSelector(top('privacy'));
     await screenshot(page, 'privacy');
     await press(page, 'Escape');
     await page.waitForSelector(top('settings'));

@@ -80,6 +80,7 @@ it('runs under its Content-Security-Policy without a violation, and an injected 
   });
   expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
   const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-  expect(violations).toEqual(['script-src-elem inline']);
+  // served with the policy in a header as well as in the page, each of the two reports it
+  expect([...new Set(violations)]).toEqual(['script-src-elem inline']);
   await page.context().close();
 });

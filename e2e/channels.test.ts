@@ -105,5 +105,8 @@ describe('channels', () => {
     await press(page, 'Enter');
     await page.waitForSelector(`${grid}[data-state="data"]`, { timeout: 15_000 });
     expect(await cards(page).count()).toBeGreaterThan(0);
+    // the filter bar in the button's place: the focus on its first selector, one sort button drawn on (the one in effect)
+    expect([await attr(page, grid, 'data-posy'), await attr(page, grid, 'data-posx')]).toEqual(['-1', '0']);
+    expect(await page.locator(`${grid} .grid-sort-button-on`).allTextContents()).toEqual(['Newest']);
   });
 });

@@ -2,7 +2,7 @@
 // sign-in menu for a signed-out user, and texts that must show as typed.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openHome, press, resetDemo, screenshot, sharedBrowser, signInFromMenu } from './harness';
+import { openHome, press, resetDemo, screenshot, setFaults, sharedBrowser, signInFromMenu } from './harness';
 
 const browser = sharedBrowser();
 let page: Page;
@@ -88,8 +88,39 @@ describe('comments and reviews', () => {
     await screenshot(page, 'reviews');
   });
 
+  it('a 2 MB comment and a 2 MB review are drawn cut, and the keys move on past them', async () => {
+    await setFaults({ hugeTexts: true });
+    await openButton(page, 4);
+    await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 30_000 });
+    expect(await page.textContent('[data-testid="community-count"]')).toBe('7 Comments');
+    const drawn = await texts(page, '[data-testid="comment-text"]');
+    expect(drawn[0]!.startsWith('Flood <b>again</b> &amp; again')).toBe(true);
+    expect(drawn[0]!.length).toBeLessThan(10_000);
+    expect(drawn[0]!.endsWith('…')).toBe(true);
+    expect(drawn[1]).toBe('فيلم رائع جدا 👏👏');
+    await press(page, 'ArrowDown');
+    expect(await page.getAttribute('[data-testid="comments"]', 'data-posy')).toBe('1');
+    await backgroundDrawn(page, '[data-testid="comments"]');
+    await screenshot(page, 'comments-huge');
+
+    await press(page, 'Escape');
+    await page.waitForSelector('.route:not(.route-hidden) [data-testid="movie"]');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="reviews"][data-state="data"]', { timeout: 30_000 });
+    const reviews = await texts(page, '[data-testid="review-text"]');
+    expect(reviews[0]!.length).toBeLessThan(10_000);
+    expect(reviews[0]!.endsWith('…')).toBe(true);
+    await press(page, 'ArrowDown');
+    expect(await page.getAttribute('[data-testid="reviews"]', 'data-posy')).toBe('1');
+  });
+
   it('a signed-in user adds a comment and a review of 4 stars and finds them, unchanged, in the lists', async () => {
     const comment = 'Très bien, ça marche 🎬👍 — שלום';
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/comment/poster/add/')) sends.push(r.url());
+    });
     // signed out, "Add Comment" leads to the sign-in menu; signing in there comes back to the list
     await openButton(page, 4);
     await page.waitForSelector('[data-testid="comments"][data-state="data"]', { timeout: 10_000 });
@@ -104,13 +135,22 @@ describe('comments and reviews', () => {
     await page.waitForSelector('.route:not(.route-hidden) [data-testid="comment-add"]', { timeout: 10_000 });
     await press(page, 'ArrowUp'); // the text field takes the input focus
     await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
-    await page.keyboard.type(comment);
-    await press(page, 'Enter'); // the keyboard's action key: on to "Send Comment"
+    await page.keyboard.type(comment.slice(0, 10));
+    await press(page, 'Enter'); // the keyboard's action key: on to "Send Comment", nothing sent
+    expect(await page.getAttribute('[data-testid="community-send"]', 'data-focused')).toBe('true');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === false);
+    // back up to type the rest, then down to the button while the field still takes the keys
+    await press(page, 'ArrowUp');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-testid="community-field"]') === true);
+    await page.keyboard.type(comment.slice(10));
+    await press(page, 'ArrowDown');
     expect(await page.getAttribute('[data-testid="community-send"]', 'data-focused')).toBe('true');
     await backgroundDrawn(page, '[data-testid="comment-add"]');
     await screenshot(page, 'comment-add');
-    await press(page, 'Enter');
+    expect(sends).toHaveLength(0);
+    await press(page, 'Enter'); // one centre sends
     await page.waitForSelector('[data-testid="community-success-box"]', { timeout: 10_000 });
+    expect(sends).toHaveLength(1);
     await screenshot(page, 'comment-add-sent');
     // the form closes itself and the list loads again, the new comment first
     await page.waitForSelector('[data-testid="comment-add"]', { state: 'detached', timeout: 10_000 });

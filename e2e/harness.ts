@@ -1,5 +1,5 @@
 // Shared set-up of the end-to-end tests: a headless Chromium page on the built app.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,15 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', ...extraArgs],
+  });
+}
+
+/** A browser on its own profile folder, which stays behind when it closes. */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+    viewport: { width: 1280, height: 720 },
   });
 }
 
@@ -58,6 +67,18 @@ export async function openHome(browser: Browser): Promise<Page> {
 }
 
 export const attr = (p: Page, sel: string, name: string) => p.getAttribute(sel, name);
+
+/** The home screen's own focus on a bar entry, then centre: the home screen opens the page and is told when it closes. */
+export async function openBarEntry(p: Page, entry: number): Promise<void> {
+  await p.waitForSelector('.route:not(.route-hidden) [data-testid="home"]');
+  for (let i = 0; i < 8; i++) {
+    const at = await p.getAttribute(`[data-testid="nav-entry-${entry}"]`, 'data-focused');
+    if (at === 'true') break;
+    const x = Number(await p.getAttribute('[data-testid="home"]', 'data-posx'));
+    await press(p, x > entry ? 'ArrowLeft' : 'ArrowRight');
+  }
+  await press(p, 'Enter');
+}
 
 /** The page that has the keys: the last route, shown. */
 export const topRoute = (p: Page) => p.locator('.navigator > .route:not(.route-hidden)').last();

@@ -154,8 +154,28 @@ describe('start-up and home', () => {
     await press(page, 'Escape');
     await press(page, 'ArrowLeft');
     await press(page, 'Enter');
+    // a tab the page did not open will not close: the app ends in it
     await page.waitForFunction(() => document.documentElement.dataset.exited === 'true');
+    expect(await page.textContent('body')).toBe('The application has closed.');
+    await screenshot(page, 'exit-closed-in-place');
     await page.close();
+  });
+
+  it('"Yes" closes a window that the page opened', async () => {
+    const opener = await context.newPage();
+    const [page] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate((url) => void window.open(url), appUrl()),
+    ]);
+    await page.waitForSelector('[data-testid=home][data-state=data]', { timeout: 15_000 });
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid=exit-dialog]');
+    await press(page, 'ArrowLeft');
+    const closed = page.waitForEvent('close');
+    // the key's own round trip may not come back from a page that is gone
+    await page.keyboard.press('Enter').catch(() => {});
+    await closed;
+    await opener.close();
   });
 });
 

@@ -1,8 +1,11 @@
 // The disk picture cache in a real browser: its SQLite index (opfs-sahpool in
-// the cache worker) and the bytes in Cache Storage survive a reload.
+// the cache worker) and the bytes in Cache Storage survive a reload; the
+// worker fetches only from where the page may draw pictures.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage } from './harness';
+import { appUrl, launchBrowser, newAppPage, resetDemo, screenshot, setFaults } from './harness';
 
 interface ImageCacheHook {
   getFile(url: string): Promise<Blob | null>;
@@ -134,5 +137,86 @@ describe('disk picture cache', () => {
     expect(made).toBe(0);
     expect(problems).toEqual([]);
     await home.context().close();
+  });
+});
+
+describe('pictures from a host the build settings do not name', () => {
+  // Another host (the build names only the app's own origin), answering with the demo's pictures.
+  const reached: string[] = [];
+  const elsewhere = createServer((req, res) => {
+    reached.push(req.url ?? '');
+    void fetch(new URL(req.url ?? '/', appUrl())).then(async (r) => {
+      res.writeHead(r.status, {
+        'Content-Type': r.headers.get('content-type') ?? '',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(Buffer.from(await r.arrayBuffer()));
+    });
+  });
+  let origin = '';
+
+  beforeAll(async () => {
+    await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.2', done));
+    origin = `http://127.0.0.2:${(elsewhere.address() as AddressInfo).port}`;
+    // the host answers: a fetch made would be seen
+    expect((await fetch(`${origin}/media/img/banner/1.png`)).status).toBe(200);
+  });
+  afterAll(async () => {
+    await resetDemo();
+    await new Promise((done) => elsewhere.close(done));
+  });
+
+  it.each([
+    ['served with the policies in headers', false],
+    ['served without headers, the worker holding to them by itself', true],
+  ])('draw as missing pictures, and nothing reaches that host: %s', async (_n, noHeaders) => {
+    reached.length = 0;
+    await setFaults({ bannerPictureOrigin: origin, noStaticHeaders: noHeaders });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const home = await context.newPage();
+      home.on('pageerror', (e) => problems.push(e.message));
+      const workerScript = /\/assets\/imageCacheWorker-[^/]+\.js$/;
+      const workerPolicy = home
+        .waitForResponse((r) => workerScript.test(r.url()))
+        .then((r) => r.headers()['content-security-policy'] ?? '');
+      const pagePolicy = home.waitForResponse(appUrl()).then((r) => r.headers()['content-security-policy'] ?? '');
+      await home.goto(appUrl());
+      await home.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+      const banner = await home.evaluate(() =>
+        document.querySelector('[data-testid="home"] [data-testid="background"]')!.getAttribute('data-url'),
+      );
+      expect(banner!.startsWith(`${origin}/`)).toBe(true);
+      // the cards' pictures come through the worker and its SQLite index meanwhile
+      await home.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('[data-testid="home"] img.net-img')].filter(
+            (i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0,
+          ).length >= 4,
+        null,
+        { timeout: 30_000 },
+      );
+      const asked = await home.evaluate(async (u) => {
+        const cache = (window as AppWindow).__app!.imageCache!;
+        return { missing: (await cache.getFile(u)) === null, count: await cache.countEntries() };
+      }, banner!);
+      expect(asked.missing).toBe(true);
+      expect(asked.count).toBeGreaterThan(0);
+      // the banner band stays black: no picture behind it, as for a picture that is not found
+      expect(await home.locator('[data-testid="home"] [data-testid="background"] img').count()).toBe(0);
+      if (!noHeaders) await screenshot(home, 'home-banner-unnamed-host');
+      expect(reached).toEqual([]);
+      expect(problems).toEqual([]);
+      if (noHeaders) {
+        expect(await workerPolicy).toBe('');
+      } else {
+        // the worker carries a policy of its own (a worker is not under the page's), the page its own too
+        expect(await workerPolicy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ data: blob:/);
+        expect(await workerPolicy).toContain("'wasm-unsafe-eval'");
+        expect(await pagePolicy).toMatch(/img-src 'self' http:\/\/127\.0\.0\.1:\d+ data: blob:/);
+      }
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -217,6 +217,55 @@ describe('player', () => {
     expect((await diag(page))!.value!.playing).toBe(true);
   });
 
+  it('at the end of an episode the control shows play, the watchdog leaves the stream alone, and play starts it again', async () => {
+    const seasons = [
+      {
+        title: 'Season 1',
+        episodes: [
+          { id: 10111, title: 'Episode 1', sources: [hlsSource()] },
+          { id: 10112, title: 'Episode 2', sources: [hlsSource('Stream A')] },
+        ],
+      },
+    ];
+    const serie = { id: 101, title: 'Harbour Lights', type: 'serie', genres: [], sources: [] };
+    // a watchdog that would act many times while the stream stands at its end
+    await openPlayer(
+      page,
+      { sourcesList: [hlsSource()], poster: serie, seasons, season: 0, episode: 0 },
+      { periodMs: 300, stallMs: 1500 },
+    );
+    await page.waitForSelector('.vc-playpause[data-state="pause"]');
+    await page.waitForFunction(() => document.querySelector('video')?.ended === true, null, { timeout: 30_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __seeks: number };
+      w.__seeks = 0;
+      document.querySelector('video')!.addEventListener('seeking', () => w.__seeks++);
+    });
+    await press(page, 'ArrowLeft'); // (0, 0) stays: only shows the overlay
+    await page.waitForSelector('.vc-playpause[data-state="play"]');
+    expect(await page.textContent('.vc-next-title')).toBe('Season 1 : Episode 2');
+    await screenshot(page, 'player-ended');
+    // the overlay hides after 5 s, three stalls' worth of ticks: none of them seeks or reloads
+    await page.waitForSelector('[data-testid="controls-overlay"]', { state: 'detached', timeout: 15_000 });
+    const end = await page.evaluate(() => {
+      const v = document.querySelector('video')!;
+      return { ended: v.ended, seeks: (window as unknown as { __seeks: number }).__seeks };
+    });
+    expect(end).toEqual({ ended: true, seeks: 0 });
+    expect((await diag(page))!).toMatchObject({ loads: 1, value: { playing: false, buffering: false } });
+    // centre shows the overlay, the second plays again from the start
+    await press(page, 'Enter', 2);
+    await page.waitForSelector('.vc-playpause[data-state="pause"]');
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video')!;
+        return !v.paused && v.currentTime > 0 && v.currentTime < 5;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+  });
+
   it('starts as soon as the start threshold is buffered although the third segment never arrives', async () => {
     // a watchdog too slow to help: the start must not depend on it
     await openPlayer(

@@ -102,6 +102,46 @@ describe('series', () => {
     });
   });
 
+  it('the header labels fit their buttons, focused or not, and the buttons stay in their row', async () => {
+    await press(page, 'ArrowRight', 2);
+    await press(page, 'Enter');
+    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
+    await press(page, 'ArrowDown', 2);
+    const ids = await page
+      .locator('[data-testid="series"] .grid-row')
+      .first()
+      .locator('[data-testid="movie-card"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    await press(page, 'ArrowRight', ids.indexOf('101'));
+    await press(page, 'Enter');
+    const serie = '[data-testid="serie"]';
+    // the demo's longest play label
+    await page.waitForSelector(`${serie} [data-col="0"] .detail-button-label:text("Season 1 | Episode 1 – Pilot")`);
+    for (let col = 0; col < 6; col++) {
+      await page.waitForSelector(`${serie} .detail-button[data-col="${col}"][data-focused="true"]`);
+      // the comments and reviews buttons widen when focused
+      await page.waitForFunction(
+        (sel) => [...document.querySelectorAll(`${sel} .detail-button`)].every((b) => b.getAnimations().length === 0),
+        serie,
+      );
+      const faults = await page.evaluate((sel) => {
+        const row = document.querySelector(`${sel} .detail-buttons`)!.getBoundingClientRect();
+        return [...document.querySelectorAll(`${sel} .detail-button`)].flatMap((b) => {
+          const label = b.querySelector('.detail-button-label') as HTMLElement;
+          const box = b.getBoundingClientRect();
+          const out: string[] = [];
+          if (label.offsetParent !== null && label.scrollWidth > label.clientWidth)
+            out.push(`cut: ${label.textContent}`);
+          if (box.left < row.left - 0.5 || box.right > row.right + 0.5) out.push(`outside: ${label.textContent}`);
+          return out;
+        });
+      }, serie);
+      expect(faults, `focus on column ${col}`).toEqual([]);
+      if (col === 4) await screenshot(page, 'serie-comments-focused');
+      await press(page, 'ArrowRight');
+    }
+  });
+
   it('a series without seasons says so and has no play button', async () => {
     await press(page, 'ArrowRight', 2);
     await press(page, 'Enter');

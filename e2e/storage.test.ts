@@ -2,7 +2,8 @@
 // IndexedDB that never answers.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, resetDemo, sharedBrowser } from './harness';
+import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from '../demo/config.mjs';
+import { appUrl, DEMO_USER, launchBrowser, press, resetDemo, screenshot, sharedBrowser, typeInField } from './harness';
 
 const browser = sharedBrowser();
 beforeEach(() => resetDemo());
@@ -37,6 +38,56 @@ const read = (p: Page) =>
     };
   });
 
+type Signed = { id: number | null; token: string | null; name: string | null; logged: boolean | null };
+
+const signedInAs = (p: Page): Promise<Signed> =>
+  p.evaluate(() => {
+    const prefs = (window as unknown as { __app: { prefs: Prefs } }).__app.prefs;
+    return {
+      id: prefs.getInt('ID_USER'),
+      token: prefs.getString('TOKEN_USER'),
+      name: prefs.getString('NAME_USER'),
+      logged: prefs.getBool('LOGGED_USER'),
+    };
+  });
+
+const demoApi = (op: string) => new URL(`api/${op}/${DEMO_API_TOKEN}/${DEMO_ACCESS_CODE}/`, appUrl());
+
+/** A sign-in or registration straight at the demo service: what the app stores from it. */
+async function demoSignIn(op: 'user/login' | 'user/register', pairs: Record<string, string>): Promise<Signed> {
+  const res = await fetch(demoApi(op), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(pairs).toString(),
+  });
+  const reply = (await res.json()) as { code: number; values: Array<{ name: string; value: unknown }> };
+  if (reply.code !== 200) throw new Error(`demo ${op}: ${reply.code}`);
+  const value = (name: string) => reply.values.find((v) => v.name === name)?.value;
+  return { id: value('id') as number, token: value('token') as string, name: value('name') as string, logged: true };
+}
+
+/** From the home screen, the bar's avatar entry: the sign-in menu, or the profile when signed in. */
+async function openAvatarEntry(p: Page): Promise<void> {
+  await p.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
+  for (let i = 0; i < 8; i++) {
+    if ((await p.getAttribute('[data-testid="nav-entry-7"]', 'data-focused')) === 'true') break;
+    await press(p, 'ArrowRight');
+  }
+  await press(p, 'Enter');
+}
+
+/** From the home screen: the e-mail sign-in filled in with the remote, its button focused. */
+async function fillSignIn(p: Page, user: { username: string; password: string }): Promise<void> {
+  await openAvatarEntry(p);
+  await p.waitForSelector('.route:not(.route-hidden) [data-testid="auth"][data-pos="0"]');
+  await press(p, 'Enter');
+  await p.waitForSelector('.route:not(.route-hidden) [data-testid="login"]');
+  await press(p, 'Enter');
+  await typeInField(p, user.username);
+  await typeInField(p, user.password);
+  await p.waitForSelector('[data-testid="login"][data-pos="1"]');
+}
+
 describe('preferences', () => {
   it('two tabs opened together keep one key, and neither undoes the other’s writes', async () => {
     const context = await browser().newContext();
@@ -66,6 +117,65 @@ describe('preferences', () => {
       size: 41,
       page: expect.stringMatching(/^\{/),
     });
+    await context.close();
+  });
+
+  it('two tabs signing two users in at once keep one user’s id, token and name, in both tabs and after a restart', async () => {
+    const other = { username: 'second.viewer@example.com', password: 'second-pass' };
+    await demoSignIn('user/register', {
+      ...other,
+      email: other.username,
+      name: 'Second Viewer',
+      image: '',
+      type: 'email',
+    });
+    const accounts = [DEMO_USER, other];
+    // what each user's sign-in stores (a user's token stays the same from one sign-in to the next)
+    const users = await Promise.all(accounts.map((u) => demoSignIn('user/login', u)));
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 } });
+    // a slow device: each sealing takes a few milliseconds, more or less, so the tabs' saves overlap
+    await context.addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<typeof encrypt>) {
+        await new Promise((r) => setTimeout(r, Math.random() * 8));
+        return encrypt.apply(this, args);
+      };
+    });
+    const tabs = await Promise.all(accounts.map(() => openTab(context)));
+    for (const [i, t] of tabs.entries()) await fillSignIn(t, accounts[i]!);
+    // the service answers one sign-in after the other: the answers are held until both have come,
+    // so that the tabs store them within milliseconds of each other
+    const answers: Array<() => Promise<void>> = [];
+    let allAnswered!: () => void;
+    const answered = new Promise<void>((r) => (allAnswered = r));
+    await context.route('**/api/user/login/**', async (route) => {
+      const res = await route.fetch();
+      answers.push(() => route.fulfill({ response: res }));
+      if (answers.length === tabs.length) allAnswered();
+    });
+    await Promise.all(tabs.map((t) => t.keyboard.press('Enter')));
+    await answered;
+    await Promise.all(answers.map((send) => send()));
+    await Promise.all(
+      tabs.map((t) => t.waitForSelector('[data-testid="auth"]', { state: 'detached', timeout: 15_000 })),
+    );
+    // each tab hears of the other's sign-in: both end with the same user, whole
+    await expect
+      .poll(async () => new Set((await Promise.all(tabs.map(signedInAs))).map((s) => JSON.stringify(s))).size)
+      .toBe(1);
+    expect(users).toContainEqual(await signedInAs(tabs[0]!));
+    await Promise.all(tabs.map((t) => t.close()));
+
+    const restart = await openTab(context);
+    const stored = await signedInAs(restart);
+    expect(users).toContainEqual(stored);
+    // and the service takes the pair the app sends
+    expect((await fetch(demoApi(`mylist/${stored.id}/${stored.token}`))).status).toBe(200);
+    // the profile shows that user's name
+    await openAvatarEntry(restart);
+    await restart.waitForSelector('.route:not(.route-hidden) [data-testid="profile"]');
+    expect(await restart.textContent('[data-testid="profile-name"]')).toBe(stored.name!.toUpperCase());
+    await screenshot(restart, 'storage-two-tabs-profile');
     await context.close();
   });
 

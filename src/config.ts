@@ -13,6 +13,9 @@ export const config = {
   firebaseConfig: (env.VITE_FIREBASE_CONFIG as string | undefined) ?? '',
   /** Address of a local sign-in emulator (test builds only); empty: the real service. */
   firebaseAuthEmulator: (env.VITE_FIREBASE_AUTH_EMULATOR as string | undefined) ?? '',
+  /** Further origins of the service's pictures and streams, blank-separated (see csp.ts). */
+  mediaOrigins: (env.VITE_MEDIA_ORIGINS as string | undefined) ?? '',
   defaultAvatarUrl: (env.VITE_DEFAULT_AVATAR_URL as string | undefined) ?? '',
-  supportPhoneNumber: (env.VITE_SUPPORT_PHONE_NUMBER as string | undefined) ?? '',
+  /** Empty: the support pages leave out the lines that lead to a number. */
+  supportPhoneNumber: (env.VITE_SUPPORT_PHONE_NUMBER as string | undefined) ?? CONFIG_DEFAULTS.supportPhoneNumber,
 };

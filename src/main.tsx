@@ -9,6 +9,7 @@ import { indexedDbBackend, PreferenceStore, prefs, setPrefs } from './platform/p
 import { navigation } from './platform/navigator';
 import { showToast, TOAST_RED } from './platform/toast';
 import { AppImageCacheManager } from './platform/images';
+import { setExitTeardown } from './platform/exit';
 import { installPages } from './routes';
 
 const NOT_SECURE =
@@ -49,7 +50,10 @@ export async function main(): Promise<void> {
           ...player.playerTestHooks,
         };
       }
-      render(<MyApp />, document.getElementById('app')!);
+      const root = document.getElementById('app')!;
+      // a window that will not close: every screen closes as it would with the app
+      setExitTeardown(() => render(null, root));
+      render(<MyApp />, root);
     })();
   });
 }

@@ -84,7 +84,7 @@ Trois qualités : 360p, 720p et 1080p.
 
 5
 00:00:08,000 --> 00:00:09,800
-C'est tout — merci d'avoir regardé !
+<i>C'est tout</i> — merci d'avoir regardé ! On vous <3
 SRT
 
 du -sh . | cut -f1

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 const cfg = vi.hoisted(() => ({ apiBaseUrl: '', apiToken: 'TOKEN', apiAccessCode: 'CODE' }));
 vi.mock('../config', () => ({ config: cfg }));
 
-import { apiRest, MAX_ANSWER_BYTES, type ApiResponse } from './apiRest';
+import { apiRest, MAX_ANSWER_BYTES, MAX_PAGE_BYTES, type ApiResponse } from './apiRest';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -327,6 +327,99 @@ describe('responses', () => {
   it('gives null when the address cannot be built', async () => {
     cfg.apiBaseUrl = 'http://exa mple:99999/api/';
     expect(await apiRest.getHomeData()).toBeNull();
+  });
+});
+
+describe('what the browser keeps', () => {
+  // the browser's HTTP cache lies in the profile's files as plain text
+  it.each<[string, () => Promise<unknown>]>([
+    ['a password change (both passwords in the path)', () => apiRest.changePassword(7, 'old-pw', 'new-pw')],
+    ['the personal list (the token in the path)', () => apiRest.myList(7, 'tok')],
+    ['a sign-in (a token in the answer)', () => apiRest.loginUser({ username: 'u', password: 'p' })],
+    ['a list write (the token in the form)', () => apiRest.addMyList({ key: 'k', user: '7', id: '1', type: 'poster' })],
+    ['the front page', () => apiRest.getHomeData()],
+    ['the privacy page', () => apiRest.getPrivacyPolicy()],
+  ])('%s: no cache, no cookies, no Referer', async (_, call) => {
+    const fetchSpy = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetchSpy);
+    await call();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0]![1]).toMatchObject({
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+});
+
+describe('the privacy page', () => {
+  const CHUNK = 64 * 1024;
+
+  /** A page that never ends, 64 KiB at a time; resolves with the bytes sent once the client hangs up. */
+  function endlessPage(everyMs: number): Promise<number> {
+    return new Promise((closed) => {
+      handler = (_, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        let sent = 0;
+        const timer = setInterval(() => {
+          res.write(Buffer.alloc(CHUNK, 0x61));
+          sent += CHUNK;
+        }, everyMs);
+        res.on('close', () => {
+          clearInterval(timer);
+          closed(sent);
+        });
+      };
+    });
+  }
+
+  it('gives up on a page that never ends past the limit, and hangs up', async () => {
+    const closed = endlessPage(1);
+    expect(await apiRest.getPrivacyPolicy()).toBeNull();
+    // what was on its way when the reader cancelled, not more
+    expect(await closed).toBeLessThan(MAX_PAGE_BYTES + 64 * CHUNK);
+  });
+
+  it('stops reading and hangs up when its signal aborts', async () => {
+    const closed = endlessPage(20);
+    const download = new AbortController();
+    const page = apiRest.getPrivacyPolicy(download.signal);
+    await new Promise((r) => setTimeout(r, 100));
+    download.abort();
+    expect(await page).toBeNull();
+    expect(await closed).toBeLessThan(MAX_PAGE_BYTES);
+  });
+
+  it('cancels a stream that never ends', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        pulled += 1;
+        c.enqueue(new Uint8Array(1024 * 1024));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'Content-Type': 'text/html' } })),
+    );
+    expect(await apiRest.getPrivacyPolicy()).toBeNull();
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ['at the limit is read', MAX_PAGE_BYTES, MAX_PAGE_BYTES],
+    ['over the limit, its length said up front, is not', MAX_PAGE_BYTES + 1, null],
+  ])('a page %s', async (_, size, read) => {
+    handler = (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(size) });
+      res.end(Buffer.alloc(size, 0x61));
+    };
+    expect((await apiRest.getPrivacyPolicy())?.body.length ?? null).toBe(read);
   });
 });
 

@@ -6,6 +6,11 @@
 // Two limits the protocol leaves open: a redirect is never followed (the form
 // bodies carry the user's token, and the browser would send them on to any
 // host), and an answer larger than MAX_ANSWER_BYTES counts as a failure.
+//
+// The browser's HTTP cache keeps none of it (FETCH_INIT): paths carry passwords
+// and tokens, answers carry tokens, and the browser writes what it caches into
+// the profile's files in plain text. Nothing is lost: every answer is read
+// fresh anyway, and the front page keeps its own copy in the sealed store.
 
 import { config } from '../config';
 import { decodeBody, readLimited } from '../platform/textBody';
@@ -43,11 +48,28 @@ const MESSAGE_KEYS = ['email', 'name', 'message'] as const;
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /**
+ * What every request of ours shares: no cookies, nothing written to or read
+ * from the HTTP cache, and no Referer (the service needs none).
+ */
+const FETCH_INIT = {
+  credentials: 'omit',
+  cache: 'no-store',
+  referrerPolicy: 'no-referrer',
+} as const satisfies RequestInit;
+
+/**
  * The largest answer read: 4 MiB. The biggest real answer, the front page, is a
  * few hundred KiB; 4 MiB of JSON already makes some 40 MB of records on a TV
  * whose web view may have a few hundred MB in all.
  */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The largest privacy page read: 1 MiB, some hundred times a real policy. A
+ * page is drawn whole through the sanitiser, which holds the screen while it
+ * works; past this it counts as a failure and the page stays on "Loading ...".
+ */
+export const MAX_PAGE_BYTES = 1024 * 1024;
 
 export class apiRest {
   /** Limit for the whole exchange, connecting to reading the last byte of the body. */
@@ -65,12 +87,13 @@ export class apiRest {
 
   /**
    * The privacy page: no access codes and no time-out of ours (the page shows
-   * "Loading ..." until it comes); null when the connection fails.
+   * "Loading ..." until it comes); null when the connection fails, the page is
+   * larger than MAX_PAGE_BYTES or `signal` aborts (the screen closed).
    */
-  static async getPrivacyPolicy(): Promise<ApiResponse | null> {
+  static async getPrivacyPolicy(signal?: AbortSignal): Promise<ApiResponse | null> {
     try {
-      const res = await fetch(new URL(apiRest.privacyPolicyUrl()).href, { credentials: 'omit' });
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const res = await fetch(new URL(apiRest.privacyPolicyUrl()).href, { ...FETCH_INIT, signal });
+      const bytes = await readLimited(res, MAX_PAGE_BYTES);
       return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
     } catch {
       return null;
@@ -271,7 +294,7 @@ async function send(path: string, args: readonly PathArg[], init: RequestInit): 
     }, apiRest.timeoutMs);
   });
   const exchange = (async (): Promise<ApiResponse | null> => {
-    const res = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', redirect: 'manual' });
+    const res = await fetch(url, { ...init, ...FETCH_INIT, signal: controller.signal, redirect: 'manual' });
     // the browser hides a redirect it did not follow behind an opaque answer; other fetches show the 3xx
     if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
       controller.abort();

@@ -72,6 +72,11 @@ describe('the privacy page', () => {
     expect(res?.body).toContain('password ? never');
   });
 
+  it('hands back nothing for a page that never ends', async () => {
+    demo.faults.endlessPrivacyPage = true;
+    expect(await apiRest.getPrivacyPolicy()).toBeNull();
+  });
+
   it('hands back nothing when the host cannot be reached', async () => {
     const base = cfg.apiBaseUrl;
     cfg.apiBaseUrl = 'http://127.0.0.1:9/api/';

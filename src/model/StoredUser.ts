@@ -1,8 +1,11 @@
 // The signed-in user: eleven preference entries, read straight from the store
 // by every screen that needs one. This module holds their names, the sign-in
 // test, the one write of a sign-in answer, the single rewrites and the removal.
+// Every change is stored with the whole record in one transaction: tabs that
+// sign in or out at once then leave one user's record, never one user's id with
+// another's token.
 import type { ApiValue } from '../api/ApiReply';
-import { prefs } from '../platform/prefs';
+import { type PrefValue, prefs } from '../platform/prefs';
 
 export const LOGGED_USER = 'LOGGED_USER';
 export const ID_USER = 'ID_USER';
@@ -148,46 +151,61 @@ export const StoredUser = {
     const token = found.token as string | undefined;
     if (id === undefined || id <= 0 || token === undefined || token === '') return false;
     const text = (name: PairName, fallback: string) => (found[name] as string | undefined) ?? fallback;
-    void prefs.setInt(ID_USER, id);
-    void prefs.setString(SALT_USER, text('salt', '0'));
-    void prefs.setString(TOKEN_USER, token);
-    void prefs.setString(NAME_USER, text('name', 'x'));
-    void prefs.setString(TYPE_USER, text('type', 'x'));
-    void prefs.setString(USERNAME_USER, text('username', 'x'));
-    void prefs.setString(IMAGE_USER, text('url', 'x'));
-    void prefs.setString(EMAIL_USER, '');
-    void prefs.setBool(LOGGED_USER, true);
+    void prefs.setMany(
+      [
+        [ID_USER, id],
+        [SALT_USER, text('salt', '0')],
+        [TOKEN_USER, token],
+        [NAME_USER, text('name', 'x')],
+        [TYPE_USER, text('type', 'x')],
+        [USERNAME_USER, text('username', 'x')],
+        [IMAGE_USER, text('url', 'x')],
+        [EMAIL_USER, ''],
+        [LOGGED_USER, true],
+      ],
+      STORED_USER_KEYS,
+    );
     return true;
   },
 
   /**
-   * After a successful password change: the answer's salt ("0" without one)
-   * and token, then signed in again. An answer without a usable token keeps
-   * the working one, so the user's requests still pass.
+   * After a successful password change of user `forId`: the answer's salt ("0"
+   * without one) and token, then signed in again. An answer without a token,
+   * or with an empty one, keeps the working one, so the user's requests still
+   * pass. Writes nothing and answers false when a salt or a token is not a
+   * text: the screen takes such an answer for a refusal. Nothing is written
+   * either when another tab has signed someone else in meanwhile: the token is
+   * not theirs.
    */
-  savePasswordChange(values: readonly AnswerValue[]): void {
+  savePasswordChange(values: readonly AnswerValue[], forId: number): boolean {
     const salt = lastValue(values, 'salt');
     const token = lastValue(values, 'token');
-    void prefs.setString(SALT_USER, typeof salt === 'string' ? salt : '0');
-    if (typeof token === 'string' && token !== '') void prefs.setString(TOKEN_USER, token);
-    void prefs.setBool(LOGGED_USER, true);
+    if (!isTextOrAbsent(salt) || !isTextOrAbsent(token)) return false;
+    if (StoredUser.id() !== forId) return true;
+    const changes: Array<[string, PrefValue]> = [[SALT_USER, salt ?? '0']];
+    if (token !== undefined && token !== '') changes.push([TOKEN_USER, token]);
+    changes.push([LOGGED_USER, true]);
+    void prefs.setMany(changes, STORED_USER_KEYS);
+    return true;
   },
 
-  /** After a successful name change: the name exactly as typed. */
-  saveName(name: string): void {
-    void prefs.setString(NAME_USER, name);
+  /** After a successful name change of user `forId`: the name exactly as typed (unless the user has changed since). */
+  saveName(name: string, forId: number): void {
+    if (StoredUser.id() !== forId) return;
+    void prefs.setMany([[NAME_USER, name]], STORED_USER_KEYS);
   },
 
   /** Removes the eleven entries, "LOGGED_USER" last; resolves once the store has saved. */
   clear(): Promise<void> {
-    let saved: Promise<void> = Promise.resolve();
-    for (const key of STORED_USER_KEYS) saved = prefs.remove(key);
-    return saved;
+    return prefs.removeMany(STORED_USER_KEYS);
   },
 } as const;
 
+/** The value of the last pair of this name; a JSON null counts as no pair. */
 function lastValue(values: readonly AnswerValue[], name: string): unknown {
   let v: unknown;
   for (const pair of values) if (pair.name === name && pair.value !== null && pair.value !== undefined) v = pair.value;
   return v;
 }
+
+const isTextOrAbsent = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';

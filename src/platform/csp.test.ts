@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp';
+import { allowsPicture, contentSecurityPolicy, pictureSources, workerContentSecurityPolicy } from './csp';
 
 const directive = (policy: string, name: string): string[] =>
   policy
@@ -61,5 +61,50 @@ describe('the sign-in emulator of test builds', () => {
       firebaseAuthEmulator: 'http://127.0.0.1:9099',
     });
     expect(directive(p, 'connect-src').includes('http://127.0.0.1:9099')).toBe(allowed);
+  });
+});
+
+describe('pictures', () => {
+  const settings = {
+    apiBaseUrl: 'http://127.0.0.1:8787/api/',
+    firebaseConfig: firebase,
+    mediaOrigins: 'https://img.cdn.test/posters/',
+  };
+  const sources = pictureSources(settings);
+  // the cache worker's own address: relative picture addresses resolve against it
+  const worker = 'http://127.0.0.1:8787/assets/imageCacheWorker-abc.js';
+
+  it('the page draws from the same sources the worker may fetch, and the worker fetches nothing else', () => {
+    const page = contentSecurityPolicy(settings);
+    expect(directive(page, 'img-src')).toEqual(sources);
+    const own = workerContentSecurityPolicy(settings);
+    expect(directive(own, 'default-src')).toEqual(["'none'"]);
+    expect(directive(own, 'connect-src')).toEqual(sources);
+    // its modules, and the SQLite index compiled to WebAssembly
+    expect(directive(own, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // the sign-in services are the page's to reach, not the worker's
+    expect(own).not.toContain('googleapis');
+  });
+
+  it.each([
+    ['the service', 'http://127.0.0.1:8787/media/img/banner/1.png', true],
+    ['a media origin, on any path', 'https://img.cdn.test/other/1.png', true],
+    ['a relative address (the app origin)', 'media/img/x.png', true],
+    ['the app origin itself', '/assets/images/logo.png', true],
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['a blob: address', 'blob:http://127.0.0.1:8787/0b9a4a8e-5d3c-4a47-9c1f-2f0f0c1a2b3c', true],
+    ['a host the settings do not name', 'http://127.0.0.2:8787/media/img/banner/1.png', false],
+    ['a name for the same address', 'http://localhost:8787/media/img/banner/1.png', false],
+    ['the service host on another port', 'http://127.0.0.1:8788/media/img/banner/1.png', false],
+    ['a media host over the other scheme', 'http://img.cdn.test/1.png', false],
+    ['a media host on another port', 'https://img.cdn.test:8443/1.png', false],
+    ['a subdomain of a media host', 'https://a.img.cdn.test/1.png', false],
+    ['a sign-in service (the page may connect to it)', 'https://identitytoolkit.googleapis.com/x.png', false],
+    ['a scheme-relative address elsewhere', '//evil.test/x.png', false],
+    ['another scheme', 'ftp://127.0.0.1:8787/x.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['not an address', 'http://[oops/x.png', false],
+  ])('%s', (_n, url, allowed) => {
+    expect(allowsPicture(url, sources, worker)).toBe(allowed);
   });
 });

@@ -1,7 +1,8 @@
 // The Content-Security-Policy of the built app, made from the build settings:
 // the app's own scripts and workers, the content service for data, pictures and
 // media, the video site's player, and the sign-in service only when configured.
-// Runs at build time (see vite.config.ts); keep it free of browser globals.
+// Runs at build time (see vite.config.ts) and in the picture cache worker, which
+// holds its fetches to the page's picture sources; keep it free of browser globals.
 
 export interface PolicySettings {
   /** The content service's base address, ending in "/api/". */
@@ -57,6 +58,42 @@ function origins(list: string | undefined): string[] {
   return out;
 }
 
+/** Where pictures may come from: the page's img-src, and all the picture cache worker may fetch. */
+export function pictureSources(s: Pick<PolicySettings, 'apiBaseUrl' | 'mediaOrigins'>): string[] {
+  return ["'self'", serviceOrigin(s.apiBaseUrl), ...origins(s.mediaOrigins), 'data:', 'blob:'];
+}
+
+/**
+ * Whether `url` (relative ones against `base`, the fetching document or
+ * worker) is on one of `sources` as made by `pictureSources`: the same origin
+ * exactly (scheme, host and port), or a data:/blob: address.
+ */
+export function allowsPicture(url: string, sources: readonly string[], base: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url, base);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'data:' || u.protocol === 'blob:') return sources.includes(u.protocol);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  const self = new URL(base).origin;
+  return sources.some((source) => (source === "'self'" ? self : source) === u.origin);
+}
+
+/**
+ * The policy of the picture cache worker's own script (a worker takes its
+ * policy from its response, not from the page): its modules and the SQLite
+ * WebAssembly, and fetches of pictures only.
+ */
+export function workerContentSecurityPolicy(s: PolicySettings): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    `connect-src ${[...new Set(pictureSources(s))].join(' ')}`,
+  ].join('; ');
+}
+
 export function contentSecurityPolicy(s: PolicySettings): string {
   const service = serviceOrigin(s.apiBaseUrl);
   const media = origins(s.mediaOrigins);
@@ -69,7 +106,7 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     // the HLS engine starts its worker from a blob: address
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", service, ...media, ...(signIn?.connect ?? []), ...emulator]],
-    ['img-src', ["'self'", service, ...media, 'data:', 'blob:']],
+    ['img-src', pictureSources(s)],
     // the HLS engine feeds the element through a blob: media source
     ['media-src', ["'self'", service, ...media, 'blob:']],
     ['style-src', ["'self'"]],

@@ -128,15 +128,153 @@ describe('two tabs on one storage', () => {
   });
 });
 
+describe('entries written together', () => {
+  /** A backend that notes what each of its transactions holds. */
+  function noting(b: Memory) {
+    const writes: string[][] = [];
+    const reads: string[][] = [];
+    const noted: PrefsBackend = {
+      ...b,
+      write: (records) => {
+        writes.push(records.map(([n]) => n));
+        return b.write(records);
+      },
+      read: (names) => {
+        reads.push([...names]);
+        return b.read(names);
+      },
+    };
+    return { noted, writes, reads };
+  }
+
+  it('are stored in one transaction with their unit and read again by the other tab in one', async () => {
+    const backend = memoryBackend();
+    const channelName = `prefs-test-${Math.random()}`;
+    const { noted, writes, reads } = noting(backend);
+    const first = new PreferenceStore(noted, { channelName });
+    const second = new PreferenceStore(noted, { channelName });
+    await Promise.all([first.load(), second.load()]);
+    await first.setString('DATE_USER', 'stale');
+    writes.length = 0;
+    const unit = ['ID_USER', 'TOKEN_USER', 'DATE_USER', 'LOGGED_USER'];
+    void first.setMany(
+      [
+        ['ID_USER', 7],
+        ['TOKEN_USER', 'tok'],
+        ['LOGGED_USER', true],
+      ],
+      unit,
+    );
+    void first.setInt('subtitle_size', 40);
+    // memory takes them at once
+    expect([first.getInt('ID_USER'), first.getString('TOKEN_USER'), first.getBool('LOGGED_USER')]).toEqual([
+      7,
+      'tok',
+      true,
+    ]);
+    await first.whenSaved();
+    expect(writes.map((w) => w.sort())).toEqual([[...unit].sort(), ['subtitle_size']]);
+    await vi.waitFor(() => expect(second.getString('TOKEN_USER')).toBe('tok'));
+    expect(reads.map((r) => r.sort())).toContainEqual([...unit].sort());
+    expect([second.getInt('ID_USER'), second.getString('DATE_USER')]).toEqual([7, 'stale']);
+
+    await first.removeMany(['ID_USER', 'TOKEN_USER', 'LOGGED_USER']);
+    expect(writes.at(-1)).toEqual(['ID_USER', 'TOKEN_USER', 'LOGGED_USER']);
+    await vi.waitFor(() => expect(second.containsKey('ID_USER')).toBe(false));
+    expect([second.containsKey('TOKEN_USER'), second.containsKey('LOGGED_USER')]).toEqual([false, false]);
+    first.close();
+    second.close();
+  });
+
+  /** Storage that fails while `broken` is set, calling `onFailure` at each failure. */
+  function failing() {
+    const backend = memoryBackend();
+    const write = backend.write;
+    const disk = { backend, broken: true, onFailure: () => {} };
+    backend.write = async (records) => {
+      if (disk.broken) {
+        disk.onFailure();
+        throw new DOMException('disk error', 'UnknownError');
+      }
+      await write(records);
+    };
+    return disk;
+  }
+  const stored = async (backend: PrefsBackend) => {
+    const s = new PreferenceStore(backend);
+    await s.load();
+    return [s.getInt('ID_USER'), s.getString('TOKEN_USER'), s.getString('NAME_USER')];
+  };
+  // a record of three entries, as the signed-in user is
+  const unit = ['ID_USER', 'TOKEN_USER', 'NAME_USER'];
+
+  it('a save that keeps failing is reported for each of its entries and goes again whole with the next save', async () => {
+    const disk = failing();
+    const s = new PreferenceStore(disk.backend, { retryDelaysMs: [1] });
+    const failures: string[] = [];
+    s.onSaveFailed((f) => failures.push(f.name));
+    await s.load();
+    await s.setMany(
+      [
+        ['ID_USER', 7],
+        ['TOKEN_USER', 'tok'],
+        ['NAME_USER', 'Ann'],
+      ],
+      unit,
+    );
+    expect([failures, s.unsaved()]).toEqual([unit, unit]);
+    disk.broken = false;
+    await s.setInt('subtitle_size', 40);
+    expect(s.unsaved()).toEqual([]);
+    expect(await stored(disk.backend)).toEqual([7, 'tok', 'Ann']);
+  });
+
+  it('a save overtaken by a newer write of one of its entries, while it waits to try again, goes whole with it', async () => {
+    const disk = failing();
+    disk.onFailure = () => {
+      disk.broken = false;
+      void s.setString('TOKEN_USER', 'newer');
+    };
+    const s = new PreferenceStore(disk.backend, { retryDelaysMs: [1] });
+    await s.load();
+    await s.setMany(
+      [
+        ['ID_USER', 7],
+        ['TOKEN_USER', 'tok'],
+        ['NAME_USER', 'Ann'],
+      ],
+      unit,
+    );
+    await s.whenSaved();
+    expect(await stored(disk.backend)).toEqual([7, 'newer', 'Ann']);
+  });
+
+  it('a tab of an older build, which tells of one entry at a time, is still heard', async () => {
+    const backend = memoryBackend();
+    const channelName = `prefs-test-${Math.random()}`;
+    const older = new PreferenceStore(backend);
+    const tab = new PreferenceStore(backend, { channelName });
+    await Promise.all([older.load(), tab.load()]);
+    await older.setString('NAME_USER', 'Ann');
+    const channel = new BroadcastChannel(channelName);
+    channel.postMessage({ name: 'NAME_USER' });
+    await vi.waitFor(() => expect(tab.getString('NAME_USER')).toBe('Ann'));
+    channel.close();
+    tab.close();
+  });
+});
+
 /** Storage with room for `budget` bytes, failing as browsers do beyond it. */
 function smallDisk(budget: number): Memory {
   const b = memoryBackend();
   const write = b.write;
-  b.write = async (name, bytes) => {
+  b.write = async (records) => {
+    const names = records.map(([name]) => name);
     let used = 0;
-    for (const [k, v] of b.records) if (k !== name) used += v.length;
-    if (bytes && used + bytes.length > budget) throw new DOMException('over quota', 'QuotaExceededError');
-    await write(name, bytes);
+    for (const [k, v] of b.records) if (!names.includes(k)) used += v.length;
+    for (const [, bytes] of records) used += bytes?.length ?? 0;
+    if (used > budget) throw new DOMException('over quota', 'QuotaExceededError');
+    await write(records);
   };
   return b;
 }
@@ -183,10 +321,10 @@ describe('saves that fail', () => {
     const write = backend.write;
     let broken = true;
     let tries = 0;
-    backend.write = async (name, bytes) => {
+    backend.write = async (records) => {
       tries++;
       if (broken) throw new DOMException('disk error', 'UnknownError');
-      await write(name, bytes);
+      await write(records);
     };
     const s = new PreferenceStore(backend, { retryDelaysMs: [1, 1] });
     const failures: string[] = [];

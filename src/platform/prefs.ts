@@ -3,10 +3,12 @@
 //
 // Each entry is its own record, sealed with AES-GCM under the origin's one key
 // (the entry's name is bound in as associated data). So a write touches only its
-// own record: a second tab writing the front page cannot undo a sign-in made in
+// own records: a second tab writing the front page cannot undo a sign-in made in
 // the first, and a large front page that does not fit cannot cost the small
-// entries. Tabs tell each other which entry they wrote (BroadcastChannel) and
-// read it again.
+// entries. Entries written together (the signed-in user) are stored in one
+// transaction, so two tabs signing in at once leave one whole user, never one
+// user's id beside the other's token. Tabs tell each other which entries they
+// wrote (BroadcastChannel) and read them again, a group in one read.
 //
 // What the sealing protects: the token and the rest never lie in the storage
 // files as plain text. What it does not: the key is a non-extractable WebCrypto
@@ -16,14 +18,18 @@
 
 type Entry = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string };
 
+/** A value of `setMany`: a truth value, an integer or a text. */
+export type PrefValue = boolean | number | string;
+
 /** Where the sealed records and the key live; IndexedDB in the app, memory in tests. */
 export interface PrefsBackend {
   /** The origin's one key: the stored one when `usable`, else `fresh`, stored in the same transaction. */
   ensureKey(fresh: CryptoKey, usable: (k: unknown) => boolean): Promise<CryptoKey>;
   readAll(): Promise<Array<[string, Uint8Array]>>;
-  read(name: string): Promise<Uint8Array | null>;
-  /** null removes the record. */
-  write(name: string, bytes: Uint8Array | null): Promise<void>;
+  /** The records of `names` (null: none), read in one transaction. */
+  read(names: readonly string[]): Promise<Array<Uint8Array | null>>;
+  /** Stores the records in one transaction: all or none. null removes the record. */
+  write(records: ReadonlyArray<readonly [string, Uint8Array | null]>): Promise<void>;
   /** The record in which the first version kept every entry, or null. */
   readLegacy?(): Promise<Uint8Array | null>;
   /**
@@ -55,10 +61,12 @@ export class PreferenceStore {
   private entries = new Map<string, Entry>();
   private key: CryptoKey | null = null;
   private mode: 'none' | 'opening' | 'ready' | 'memory' = 'none';
-  /** Entries written here and not yet stored (null: removed). */
-  private readonly pending = new Map<string, true>();
+  /** Entries written here and not yet stored, in the groups they are stored in. */
+  private readonly pending = new Groups();
+  /** Entries being stored now. */
+  private readonly storing = new Set<string>();
   /** Entries whose last save failed; they go again with the next save. */
-  private readonly failed = new Set<string>();
+  private readonly failed = new Groups();
   /** Entries written or removed here since start: a late load does not overwrite them. */
   private readonly touched = new Set<string>();
   private saving: Promise<void> = Promise.resolve();
@@ -117,29 +125,41 @@ export class PreferenceStore {
     }
     this.mode = 'ready';
     this.listenToOtherTabs();
-    if (this.pending.size > 0) void this.scheduleSave();
+    if (this.pending.names().length > 0) void this.scheduleSave();
   }
 
   private listenToOtherTabs(): void {
     if (!this.channelName || typeof BroadcastChannel === 'undefined') return;
     this.channel = new BroadcastChannel(this.channelName);
     this.channel.onmessage = (ev: MessageEvent) => {
-      const name = (ev.data as { name?: unknown } | null)?.name;
-      if (typeof name === 'string') void this.reread(name);
+      const data = ev.data as { names?: unknown; name?: unknown } | null;
+      // (`name`: a tab of an older build, which stores one entry at a time)
+      const names = Array.isArray(data?.names) ? data.names : [data?.name];
+      if (names.length > 0 && names.every((n) => typeof n === 'string')) void this.reread(names);
     };
   }
 
-  /** Another tab stored `name`: take its value unless a write of ours is on its way. */
-  private async reread(name: string): Promise<void> {
-    if (!this.backend || !this.key || this.pending.has(name)) return;
+  /**
+   * Another tab stored `names` together: take them all at once. While a write of
+   * ours to any of them is on its way, the group is read again once it is stored.
+   */
+  private async reread(names: readonly string[]): Promise<void> {
+    const busy = () => names.some((n) => this.pending.has(n) || this.storing.has(n));
+    const later = () => void this.saving.then(() => this.reread(names));
+    if (!this.backend || !this.key) return;
+    if (busy()) return later();
     try {
-      const bytes = await this.backend.read(name);
-      const e = bytes ? await unseal(this.key, name, bytes) : null;
-      if (this.pending.has(name)) return;
-      if (e) this.entries.set(name, e);
-      else this.entries.delete(name);
+      const key = this.key;
+      const stored = await this.backend.read(names);
+      const read = await Promise.all(names.map((n, i) => (stored[i] ? unseal(key, n, stored[i]) : null)));
+      if (busy()) return later();
+      names.forEach((n, i) => {
+        const e = read[i];
+        if (e) this.entries.set(n, e);
+        else this.entries.delete(n);
+      });
     } catch {
-      // the memory copy stays; the next start reads the record
+      // the memory copy stays; the next start reads the records
     }
   }
 
@@ -176,7 +196,24 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     if (!this.entries.delete(key)) return this.saving;
-    return this.changed(key);
+    return this.changed([key]);
+  }
+
+  /**
+   * Writes several entries as one change: memory takes them at once, in this
+   * order; storage takes them in one transaction, together with the entries of
+   * `unit` as they stand, and other tabs read them again together.
+   */
+  setMany(values: ReadonlyArray<readonly [string, PrefValue]>, unit: readonly string[] = []): Promise<void> {
+    for (const [key, v] of values) this.entries.set(key, toEntry(v));
+    return this.changed([...values.map(([key]) => key), ...unit]);
+  }
+
+  /** Removes several entries as one change, in this order; stored in one transaction. */
+  removeMany(keys: readonly string[]): Promise<void> {
+    let any = false;
+    for (const key of keys) any = this.entries.delete(key) || any;
+    return any ? this.changed(keys) : this.saving;
   }
 
   /** Called with every save that failed after its retries (small entries only: caches just give way). */
@@ -187,7 +224,7 @@ export class PreferenceStore {
 
   /** Entries whose last save failed. */
   unsaved(): string[] {
-    return [...this.failed];
+    return this.failed.names();
   }
 
   /** False while the store only lives in memory (storage missing, failing or not answering). */
@@ -197,12 +234,13 @@ export class PreferenceStore {
 
   private put(key: string, e: Entry): Promise<void> {
     this.entries.set(key, e);
-    return this.changed(key);
+    return this.changed([key]);
   }
 
-  private changed(key: string): Promise<void> {
-    this.touched.add(key);
-    this.pending.set(key, true);
+  /** `keys` changed together: they are stored together. */
+  private changed(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.touched.add(key);
+    this.pending.add(keys);
     // without storage (yet) the write lives in memory; a late open saves it
     if (this.mode !== 'ready') return Promise.resolve();
     return this.scheduleSave();
@@ -215,34 +253,47 @@ export class PreferenceStore {
   }
 
   private async writeOut(): Promise<void> {
-    for (const name of this.failed) this.pending.set(name, true);
-    const names = [...this.pending.keys()];
-    this.pending.clear();
-    for (const name of names) {
-      if (await this.writeOne(name)) this.channel?.postMessage({ name });
+    for (const group of this.failed.groups()) this.pending.add(group);
+    const groups = this.pending.take();
+    for (const group of groups) for (const name of group) this.storing.add(name);
+    for (const group of groups) {
+      try {
+        if (await this.writeGroup(group)) this.channel?.postMessage({ names: group });
+      } finally {
+        for (const name of group) this.storing.delete(name);
+      }
     }
   }
 
-  private async writeOne(name: string): Promise<boolean> {
+  /** Stores the entries of `names` as memory holds them now, in one transaction. */
+  private async writeGroup(names: readonly string[]): Promise<boolean> {
     let evicted = false;
     for (let attempt = 0; ; attempt++) {
-      // a newer value of the entry is already waiting: it is the one to store
-      if (this.pending.has(name)) return false;
-      const e = this.entries.get(name) ?? null;
+      // a newer write of one of them is already waiting: the group goes with it
+      if (names.some((n) => this.pending.has(n))) {
+        this.pending.add(names);
+        return false;
+      }
+      const entries = names.map((n) => this.entries.get(n) ?? null);
+      // a cache alone (the front page)
+      const bulky = entries.every(isBulky);
       try {
-        const bytes = e ? await seal(this.key!, name, e) : null;
-        await this.backend!.write(name, bytes);
-        this.failed.delete(name);
+        const key = this.key!;
+        const records = await Promise.all(
+          names.map(async (n, i) => [n, entries[i] ? await seal(key, n, entries[i]) : null] as const),
+        );
+        await this.backend!.write(records);
+        this.failed.drop(names);
         return true;
       } catch (error) {
-        if (!evicted && isQuotaError(error) && !isBulky(e)) {
+        if (!evicted && isQuotaError(error) && !bulky) {
           evicted = true;
           // the caches give way to the user's own entries
-          if (await this.evictBulky(name)) continue;
+          if (await this.evictBulky(names)) continue;
         }
-        if (attempt >= this.retryDelaysMs.length || isBulky(e)) {
-          this.failed.add(name);
-          if (!isBulky(e)) this.report({ name, error });
+        if (attempt >= this.retryDelaysMs.length || bulky) {
+          this.failed.add(names);
+          if (!bulky) for (const name of names) this.report({ name, error });
           return false;
         }
         await new Promise((r) => setTimeout(r, this.retryDelaysMs[attempt]));
@@ -251,12 +302,12 @@ export class PreferenceStore {
   }
 
   /** Removes the stored copies of the bulky entries (memory keeps them); true when any went. */
-  private async evictBulky(except: string): Promise<boolean> {
+  private async evictBulky(except: readonly string[]): Promise<boolean> {
     let any = false;
     for (const [name, e] of this.entries) {
-      if (name === except || !isBulky(e)) continue;
+      if (except.includes(name) || !isBulky(e)) continue;
       try {
-        await this.backend!.write(name, null);
+        await this.backend!.write([[name, null]]);
         any = true;
       } catch {
         // nothing freed there
@@ -285,6 +336,51 @@ export class PreferenceStore {
     this.channel?.close();
     this.channel = null;
   }
+}
+
+/** Entry names in the groups they are stored in; an entry belongs to one group at most. */
+class Groups {
+  private readonly of = new Map<string, Set<string>>();
+
+  /** Adds a group, joined with every group that shares an entry with it. */
+  add(names: Iterable<string>): void {
+    const joined = new Set<string>();
+    for (const name of names) {
+      for (const other of this.of.get(name) ?? []) joined.add(other);
+      joined.add(name);
+    }
+    for (const name of joined) this.of.set(name, joined);
+  }
+
+  has(name: string): boolean {
+    return this.of.has(name);
+  }
+
+  /** Removes the groups of `names`, whole. */
+  drop(names: readonly string[]): void {
+    for (const name of names) for (const other of this.of.get(name) ?? []) this.of.delete(other);
+  }
+
+  groups(): string[][] {
+    return [...new Set(this.of.values())].map((g) => [...g]);
+  }
+
+  /** Every group, emptying this. */
+  take(): string[][] {
+    const out = this.groups();
+    this.of.clear();
+    return out;
+  }
+
+  names(): string[] {
+    return [...this.of.keys()];
+  }
+}
+
+function toEntry(v: PrefValue): Entry {
+  if (typeof v === 'boolean') return { t: 'b', v };
+  if (typeof v === 'number') return { t: 'i', v: Math.trunc(v) };
+  return { t: 's', v };
 }
 
 function isBulky(e: Entry | null): boolean {
@@ -453,15 +549,17 @@ export function indexedDbBackend(dbName = 'app_prefs'): PrefsBackend | null {
         };
         return () => out;
       }),
-    read: (name) =>
+    read: (names) =>
       run('entries', 'readonly', (s) => {
-        const get = s.get(name);
-        return () => (get.result instanceof Uint8Array ? get.result : null);
+        const gets = names.map((name) => s.get(name));
+        return () => gets.map((get) => (get.result instanceof Uint8Array ? get.result : null));
       }),
-    write: (name, bytes) =>
+    write: (records) =>
       run('entries', 'readwrite', (s) => {
-        if (bytes) s.put(bytes, name);
-        else s.delete(name);
+        for (const [name, bytes] of records) {
+          if (bytes) s.put(bytes, name);
+          else s.delete(name);
+        }
         return () => undefined;
       }),
     readLegacy: () =>
@@ -512,10 +610,12 @@ export function memoryBackend(): PrefsBackend & {
       return b.key as CryptoKey;
     },
     readAll: async () => [...b.records],
-    read: async (name: string) => b.records.get(name) ?? null,
-    write: async (name: string, bytes: Uint8Array | null) => {
-      if (bytes) b.records.set(name, bytes);
-      else b.records.delete(name);
+    read: async (names: readonly string[]) => names.map((name) => b.records.get(name) ?? null),
+    write: async (records: ReadonlyArray<readonly [string, Uint8Array | null]>) => {
+      for (const [name, bytes] of records) {
+        if (bytes) b.records.set(name, bytes);
+        else b.records.delete(name);
+      }
     },
     readLegacy: async () => b.legacy,
     retireLegacy: async (records: Array<[string, Uint8Array]>) => {

@@ -61,19 +61,28 @@ export function decodeBody(input: Uint8Array | ArrayBuffer, contentType: string 
 export class TooLargeError extends Error {}
 
 /**
- * The whole body of `res`, refusing (and cancelling the download of) one larger
- * than `maxBytes`, whether or not it says its length up front.
+ * The whole body of `res`, refusing one larger than `maxBytes`, whether or not
+ * it says its length up front (one that says so is cancelled unread).
+ *
+ * A body whose length is declared is read by the browser itself, into a blob:
+ * one pulled through its stream by a script is torn down as the last piece is
+ * handed over, before the network reports the end, and Chromium then records
+ * the request as aborted although every byte arrived (an answer sent with
+ * no-store that comes in more than one piece, as over any real network). A body
+ * of no declared length may never end, so it is pulled piece by piece and
+ * cancelled as soon as it passes the limit.
  */
 export async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(res.headers.get('content-length') ?? '');
+  const length = res.headers.get('content-length');
+  const declared = length === null || length.trim() === '' ? Number.NaN : Number(length);
   if (Number.isFinite(declared) && declared > maxBytes) {
     void res.body?.cancel().catch(() => {});
     throw new TooLargeError(`body of ${declared} bytes`);
   }
-  if (!res.body) {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (bytes.length > maxBytes) throw new TooLargeError(`body of ${bytes.length} bytes`);
-    return bytes;
+  if (Number.isFinite(declared) || !res.body) {
+    const blob = await res.blob();
+    if (blob.size > maxBytes) throw new TooLargeError(`body of ${blob.size} bytes`);
+    return new Uint8Array(await blob.arrayBuffer());
   }
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
+import { imageMemoryCache } from '../platform/images';
 import { FastNetworkBackground } from './FastNetworkBackground';
 
-vi.mock('../platform/images', () => ({ NetworkImage: ({ url }: { url: string }) => <i class="pic" data-url={url} /> }));
+vi.mock('../platform/images', async () => {
+  const { MemoryImageCache } = await vi.importActual<typeof import('../platform/images/memoryCache')>(
+    '../platform/images/memoryCache',
+  );
+  let n = 0;
+  return {
+    NetworkImage: ({ url }: { url: string }) => <i class="pic" data-url={url} />,
+    // room for one picture only, so that the next one pushes it out
+    imageMemoryCache: new MemoryImageCache({ create: () => `blob:${++n}`, revoke: () => {} }, 1, 1e9),
+  };
+});
 
 let host: HTMLElement;
 const give = (url: string | null) =>
@@ -97,5 +108,34 @@ describe('background follows its address', () => {
     give('B');
     render(null, host);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a kept place', () => {
+  /** A picture in the memory cache that no view draws. */
+  const cache = (url: string) => imageMemoryCache.release(imageMemoryCache.put(url, new Blob(['x'])));
+
+  it.each([
+    ['keeps its first picture in memory for the next background there', 'home', 'K', true],
+    ['without a place, the picture leaves with the next one', undefined, 'N', false],
+  ])('%s', (_case, keep, url, held) => {
+    cache(url);
+    render(<FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} keep={keep} />, host);
+    render(null, host);
+    cache('B');
+    expect(imageMemoryCache.peek(url) !== null).toBe(held);
+  });
+
+  it('lets the picture go once the next background there has a first picture of its own', () => {
+    const at = (url: string) =>
+      render(<FastNetworkBackground url={url} decodeWidth={960} debounceMs={120} keep="home" />, host);
+    cache('A');
+    at('A');
+    render(null, host);
+    cache('C');
+    at('C');
+    render(null, host);
+    cache('D');
+    expect([imageMemoryCache.peek('A'), imageMemoryCache.peek('C') !== null]).toEqual([null, true]);
   });
 });

@@ -2,6 +2,8 @@
 // owner per origin), and home of every disk picture cache of the page.
 
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { config } from '../../config';
+import { allowsPicture, pictureSources } from '../csp';
 import type { CacheSettings } from './cachePolicy';
 import { type CacheReply, type CacheRequest, ReplyOutbox } from './cacheProtocol';
 import { CacheStorageStore } from './cacheStorageStore';
@@ -124,6 +126,15 @@ function cacheFor(settings: CacheSettings): Promise<DiskCache | null> {
   return cache;
 }
 
+/**
+ * A worker is not under the page's policy: its fetches keep to the page's
+ * picture sources here. Any other address is a missing picture, never fetched.
+ */
+const sources = pictureSources(config);
+const allowed = (url: string): boolean => url !== '' && allowsPicture(url, sources, scope.location.href);
+const picture = (cache: DiskCache, url: string): Promise<Blob | null> =>
+  allowed(url) ? cache.getFile(url, 'view') : Promise.resolve(null);
+
 const outbox = new ReplyOutbox((batch) => scope.postMessage(batch), REPLY_BATCH_MS);
 const post = (reply: CacheReply): void => outbox.post(reply);
 
@@ -136,10 +147,10 @@ async function handle(req: CacheRequest): Promise<void> {
   try {
     switch (req.op) {
       case 'get':
-        post({ type: 'reply', id: req.id, ok: true, blob: await cache.getFile(req.url ?? '', 'view') });
+        post({ type: 'reply', id: req.id, ok: true, blob: await picture(cache, req.url ?? '') });
         return;
       case 'source': {
-        const blob = await cache.getFile(req.url ?? '', 'view');
+        const blob = await picture(cache, req.url ?? '');
         post(
           blob === null
             ? { type: 'reply', id: req.id, ok: true, src: null }
@@ -148,7 +159,7 @@ async function handle(req: CacheRequest): Promise<void> {
         return;
       }
       case 'download':
-        await cache.downloadFile(req.url ?? '');
+        if (allowed(req.url ?? '')) await cache.downloadFile(req.url ?? '');
         post({ type: 'reply', id: req.id, ok: true });
         return;
       case 'count':

@@ -4,6 +4,7 @@ export {
   IMAGE_MEMORY_MAX_BYTES,
   IMAGE_MEMORY_MAX_COUNT,
   MemoryImageCache,
+  type MemoryImage,
   configureMemoryImageCache,
   imageMemoryCache,
   onMemoryPressure,

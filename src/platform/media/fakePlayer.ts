@@ -82,14 +82,17 @@ export class FakeMediaPlayer implements MediaPlayerController {
     if (this.seekError) throw this.seekError;
   }
 
+  // like the real player, the value says at once what was asked for
   async play(): Promise<void> {
     this.calls.push('play');
     this.playing = true;
+    if (this.value) this.setValue({ playing: true });
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.playing = false;
+    if (this.value) this.setValue({ playing: false });
   }
 
   isPlaying(): boolean {

@@ -224,4 +224,17 @@ describe('subtitle files', () => {
     expect(view.querySelector('.media-subtitle-line')?.textContent ?? null).toBe(line);
     player.release();
   });
+
+  it('draws what is not an SRT tag as text, never as elements', async () => {
+    const file = '1\n00:00:00,000 --> 00:00:05,000\n<i>I <3 you</i>\n<img src=x onerror=alert(1)>\n';
+    vi.stubGlobal('fetch', async () => new Response(file, { headers: { 'Content-Type': 'application/x-subrip' } }));
+    const player = new HtmlMediaPlayer(config);
+    const view = document.createElement('div');
+    player.attachView(view);
+    await player.setSubtitleSource({ kind: 'network', name: 'English (1)', urls: ['http://example.test/en.srt'] });
+    const lines = [...view.querySelectorAll('.media-subtitle-line')];
+    expect(lines.map((l) => l.textContent)).toEqual(['I <3 you', '<img src=x onerror=alert(1)>']);
+    expect(view.querySelector('.media-subtitle-line *')).toBeNull();
+    player.release();
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeCues,
+  cueText,
   parseSrt,
   parseSubtitles,
   parseSubtitlesInSlices,
@@ -147,6 +148,34 @@ describe('parseSrt', () => {
   ];
   it.each(cases)('%s', (_name, text, want) => {
     expect(parseSrt(text)).toEqual(want);
+  });
+});
+
+describe('SRT cue text: only b, i, u and font are markup', () => {
+  it.each([
+    ['I <3 you', 'I <3 you'],
+    ['<3', '<3'],
+    ['a < b > c', 'a < b > c'],
+    ['<i>x</i>', 'x'],
+    ['<B>x</B> and <U>y</u>', 'x and y'],
+    ['<b >spaced</b >', 'spaced'],
+    ['<font color="#ff0000">red</font>', 'red'],
+    ['<FONT face="Arial" size=3>x</Font>', 'x'],
+    ['<font>plain</font>', 'plain'],
+    ['an unclosed <i>tag', 'an unclosed tag'],
+    ['an unfinished <i', 'an unfinished <i'],
+    ['<script>alert(1)</script>', '<script>alert(1)</script>'],
+    ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    ['<bold>not b</bold> <fontx>', '<bold>not b</bold> <fontx>'],
+    ['<i>two\nlines</i>', 'two\nlines'],
+    ['&lt;i&gt; stays text, &amp; <i>decoded</i>', '<i> stays text, & decoded'],
+    ['{\\an8}<i>top</i>', 'top'],
+  ])('%s', (raw, want) => {
+    expect(cueText(raw, true)).toBe(want);
+  });
+
+  it('a whole file keeps the heart', () => {
+    expect(parseSrt('1\n00:00:01,000 --> 00:00:02,000\n<i>I <3 you</i>\n')).toEqual([c(1, 2, 'I <3 you')]);
   });
 });
 

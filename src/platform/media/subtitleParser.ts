@@ -6,7 +6,8 @@
 // SRT has no standard; it goes through the same rules with what SRT files
 // need: no header, "," before the milliseconds, blank lines that hold spaces,
 // an index line before a timing line that follows without a blank line, and
-// {\an8}-style codes dropped.
+// {\an8}-style codes dropped. Its only markup is the few tags SRT files use
+// (b, i, u, font); any other "<" is text, as in "I <3 you".
 //
 // Our own parser rather than the browser's (a hidden text track): it gives the
 // same cues on every TV browser (old ones differ), parses SRT without a
@@ -111,27 +112,39 @@ function timings(line: string, srt: boolean): [number, number] | null {
 // ---- cue text -----------------------------------------------------------------
 
 /**
- * The text of a cue's payload as the cue text tokenizer gives it: a "<" opens a
- * tag that runs to the next ">" (or to the end of the payload, across lines);
- * character references are decoded as in HTML text, including the names the
- * table allows without ";".
+ * The text of a cue's payload. WebVTT, as the cue text tokenizer gives it: a
+ * "<" opens a tag that runs to the next ">" (or to the end of the payload,
+ * across lines); character references are decoded as in HTML text, including
+ * the names the table allows without ";". SRT: see `srtCueText`.
  */
 export function cueText(raw: string, srt = false): string {
-  const payload = srt ? raw.replace(/\{\\[^}\n]*\}/g, '') : raw;
+  if (srt) return srtCueText(raw);
   let out = '';
   let i = 0;
-  while (i < payload.length) {
-    const lt = payload.indexOf('<', i);
-    const end = lt < 0 ? payload.length : lt;
+  while (i < raw.length) {
+    const lt = raw.indexOf('<', i);
+    const end = lt < 0 ? raw.length : lt;
     if (end > i) {
-      const run = payload.slice(i, end);
+      const run = raw.slice(i, end);
       out += run.includes('&') ? decodeHTML(run) : run;
     }
     if (lt < 0) break;
-    const gt = payload.indexOf('>', lt + 1);
-    i = gt < 0 ? payload.length : gt + 1;
+    const gt = raw.indexOf('>', lt + 1);
+    i = gt < 0 ? raw.length : gt + 1;
   }
   return out;
+}
+
+/**
+ * The tags of SRT files, opening or closing, in any case: b, i, u, and font
+ * with its attributes. They are dropped; the lines keep the stored style.
+ */
+const SRT_TAG = /<\/?(?:b|i|u|font)\s*>|<font\s[^<>\n]*>/gi;
+
+/** An SRT payload as text: positioning codes and SRT tags dropped, then character references decoded. */
+function srtCueText(raw: string): string {
+  const text = raw.replace(/\{\\[^}\n]*\}/g, '').replace(SRT_TAG, '');
+  return text.includes('&') ? decodeHTML(text) : text;
 }
 
 // ---- blocks -------------------------------------------------------------------

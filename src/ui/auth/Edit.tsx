@@ -36,11 +36,12 @@ export class _EditState extends FormScreenState {
 
   _changeName(): Promise<void> {
     const name = this.texts[0]!;
+    const id = StoredUser.id();
     return this.request(
-      () => apiRest.editProfile({ id: String(StoredUser.id()), key: StoredUser.token(), name }),
+      () => apiRest.editProfile({ id: String(id), key: StoredUser.token(), name }),
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
-        StoredUser.saveName(name);
+        StoredUser.saveName(name, id);
         return NAME_CHANGED;
       },
     );

@@ -184,7 +184,9 @@ export abstract class FormScreenState<P = Record<string, never>> extends State<P
 
   /**
    * The form's request. `accept` decides on a status-200 answer (and stores
-   * what it stores); it answers the success message, or null for a refusal.
+   * what it stores); it answers the success message, or null for a refusal,
+   * and throws for an answer not of the form it expects, which is refused
+   * like a body that is no envelope at all.
    */
   protected async request(
     call: () => Promise<ApiResponse | null>,
@@ -198,12 +200,13 @@ export abstract class FormScreenState<P = Record<string, never>> extends State<P
       this._showError(CANCELLED);
     } else if (res.status === 200) {
       let reply: ApiReply | null = null;
+      let success: string | null = null;
       try {
         reply = ApiReply.fromBody(res.body);
+        success = accept(reply);
       } catch {
         reply = null;
       }
-      const success = reply ? accept(reply) : null;
       if (success !== null) {
         this.succeeded = true;
         this.errorVisible = false;

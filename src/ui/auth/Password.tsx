@@ -2,6 +2,7 @@
 // salt and token replace the stored ones.
 import type { VNode } from 'preact';
 import { apiRest } from '../../api/apiRest';
+import { JsonReadError } from '../../model/read';
 import { StoredUser } from '../../model/StoredUser';
 import { StatefulWidget } from '../../platform/widget';
 import { AccountForm, BUTTON_PURPLE, type FieldSpec } from './AccountFrame';
@@ -36,11 +37,13 @@ export class _PasswordState extends FormScreenState {
 
   _changePassword(): Promise<void> {
     const [old, fresh] = this.texts as [string, string, string];
+    const id = StoredUser.id();
     return this.request(
-      () => apiRest.changePassword(StoredUser.id(), old, fresh),
+      () => apiRest.changePassword(id, old, fresh),
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
-        StoredUser.savePasswordChange(reply.values);
+        // its own message would say the change went through
+        if (!StoredUser.savePasswordChange(reply.values, id)) throw new JsonReadError('"salt", "token": expected a text');
         return PASSWORD_CHANGED;
       },
     );

@@ -204,16 +204,33 @@ describe('password change', () => {
     expect(screen.route.closed).toBe(true);
   });
 
-  it('a refusal leaves the stored user as it was', async () => {
+  // an answer not of the expected form shows no message of its own: it might say the change went through
+  it.each([
+    ['another code', 403, 'x', 'salt-2', 'Not changed.'],
+    ['a token that is not a text', 200, 12345, 'salt-2', CANCELLED[0]],
+    ['a salt that is not a text', 200, 'tok-2', 7, CANCELLED[0]],
+  ])('a refusal, %s, leaves the stored user as it was', async (_case, code, token, salt, box) => {
     const spy = open('password');
     spy.mockResolvedValue(
-      answer({ code: 403, message: 'Your old password is not correct.', values: [{ name: 'token', value: 'x' }] }),
+      answer({
+        code,
+        message: code === 200 ? 'Changed.' : 'Not changed.',
+        values: [
+          { name: 'salt', value: salt },
+          { name: 'token', value: token },
+        ],
+      }),
     );
     fill('password');
     screen.tap('password-button');
     await settle();
-    expect(prefs.getString(TOKEN_USER)).toBe('tok-42');
-    expect(screen.state.errorMessage).toBe('Your old password is not correct.');
+    expect({ salt: prefs.getString(SALT_USER), token: prefs.getString(TOKEN_USER) }).toEqual({
+      salt: 'salt-42',
+      token: 'tok-42',
+    });
+    expect([screen.state.errorVisible, screen.state.errorMessage, screen.state.loading]).toEqual([true, box, false]);
+    expect(toasts()).toEqual([CANCELLED]);
+    expect(screen.route.closed).toBe(false);
   });
 });
 

@@ -62,6 +62,20 @@ describe('comment form keys', () => {
     expect(toPoster).toHaveBeenCalledTimes(1);
   });
 
+  it('typing, then down to "Send Comment": one centre sends', async () => {
+    const s = await open();
+    press(s.keys, 'up');
+    type('hello');
+    press(s.keys, 'down');
+    await settle();
+    expect(q('[data-testid=community-send]')!.getAttribute('data-focused')).toBe('true');
+    press(s.keys, 'centre');
+    await settle();
+    expect(toPoster).toHaveBeenCalledTimes(1);
+    expect(decodeCommentText(sentForm(toPoster).comment)).toBe('hello');
+    expect(q('[data-testid=community-success-box]')).not.toBeNull();
+  });
+
   it('an empty text turns the border red and is not sent; a text of blanks is sent', async () => {
     const s = await open();
     press(s.keys, 'down', 'centre');

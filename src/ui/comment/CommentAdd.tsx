@@ -44,8 +44,9 @@ export class _CommentAddState extends CommunityFormState<CommentAddProps> {
   }
 
   protected centreHandlers() {
-    // Centre while typing is the keyboard's action key: on to the button, nothing sent yet.
-    if (this.inputFocused) return [() => this.onSubmitted()];
+    // Centre while typing on the field's row is the keyboard's action key: on to
+    // the button, nothing sent yet. Once Down has focused the button, it sends.
+    if (this.inputFocused && this.row === ROW_FIELD) return [() => this.onSubmitted()];
     return [() => void this._addComment()];
   }
 

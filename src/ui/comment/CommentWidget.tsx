@@ -8,10 +8,11 @@ import {
   CommunityErrorPanel,
   CommunityLoadingPanel,
 } from '../community/CommunityParts';
+import { drawnText } from '../community/drawnText';
 import { COMMENTS_EMPTY_TEXT } from '../community/texts';
 import { commentShownText } from './commentText';
 
-/** The comment's text is drawn as text, whatever markup it holds. */
+/** The comment's text is drawn as text, whatever markup it holds, and cut when it runs very long. */
 export function CommentWidget({ focused, comment }: { focused: boolean; comment: Comment }): VNode {
   const shown = commentShownText(comment);
   return (
@@ -36,7 +37,7 @@ export function CommentWidget({ focused, comment }: { focused: boolean; comment:
           dir="auto"
           data-testid="comment-text"
         >
-          {shown.text}
+          {drawnText(shown.text)}
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { apiRest, type ApiResponse } from '../../api/apiRest';
 import { navigation } from '../../platform/navigator';
 import { fakeBuilder, fakePages } from '../../test/pages';
 import type { CommentAddArgs } from '../../widget/pages';
+import { MAX_DRAWN_CHARS } from '../community/drawnText';
 import { COMMENTS_EMPTY_TEXT, EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE } from '../community/texts';
 import { press } from '../../test/keys';
 import { deferred, openScreen, q, qa, settle, setUpStack, signIn, tearDownStack } from '../../test/stack';
@@ -120,6 +121,18 @@ describe('comments list', () => {
     expect(texts.map((e) => e.textContent)).toEqual([HIDDEN_COMMENT_NOTICE, '<b>hi</b><img src=x onerror=alert(1)>']);
     expect(q('[data-testid=comment-list] b')).toBeNull();
     expect(texts[1]!.children).toHaveLength(0);
+  });
+
+  it('draws a 2 MB comment, its base64 wrapped in lines, cut; the record keeps it whole', async () => {
+    const huge = 'Flood &amp; <b>again</b> — très long 🎬\n'.repeat(50_000);
+    const raw = JSON.parse(answer([{ user: 'Short' }, { user: 'Flooder', text: huge }]).body);
+    raw[1].content = raw[1].content.replace(/(.{76})/g, '$1\n');
+    byPoster.mockResolvedValue({ status: 200, body: JSON.stringify(raw) });
+    const s = await open();
+    expect(s.items[0]!.content).toBe(huge);
+    const drawn = qa('[data-testid=comment-text]').map((e) => e.textContent!);
+    expect(drawn[0]).toBe(`${huge.slice(0, MAX_DRAWN_CHARS)}…`);
+    expect(drawn[1]).toBe('by Short');
   });
 });
 

@@ -156,6 +156,32 @@ describe('a grid with two selectors', () => {
     expect([category.applied, requests().at(-1)]).toEqual([1, [1, 0, 'created', 0]]);
   });
 
+  // down from the top bar's own entry (posx 4, the place of a sort button), then Try Again
+  it.each([
+    ['the centre key: on the filter bar at its start, no sort button focused', 'key', [ROW_FILTER_BAR, 0]],
+    ['a tap: back on the top bar where it was', 'tap', [ROW_TOP_BAR, 4]],
+  ] as const)('Try Again by %s', async (_case, by, focus) => {
+    const g = channelsGrid();
+    await Promise.all([g.category.load(), g.country.load()]);
+    g.s._getList();
+    calls[0]!.resolve(null);
+    await flush();
+    press(g.s.keys, 'down');
+    if (by === 'key') press(g.s.keys, 'centre');
+    else {
+      g.s.tapTryAgain();
+      vi.advanceTimersByTime(100);
+    }
+    calls[1]!.resolve(channelsPage(1, 8));
+    await flush();
+    expect([g.s.loadState, g.s.posy, g.s.posx, g.s.orderIndex, requests().at(-1)]).toEqual([
+      'data',
+      ...focus,
+      2,
+      [0, 0, 'created', 0],
+    ]);
+  });
+
   it('the error state: up from Try Again lands on its own entry; centre on a card opens it, a tap opens it 250 ms later', async () => {
     const g = channelsGrid();
     g.s._getList();

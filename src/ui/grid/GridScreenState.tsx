@@ -481,7 +481,11 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   }
 
   _tryAgain(): void {
-    if (this.tryAgainShown && this.posy === ROW_FILTER_BAR) this._getList();
+    if (!this.tryAgainShown || this.posy !== ROW_FILTER_BAR) return;
+    // The filter bar takes the button's place: the focus enters it at its start, as it does from
+    // the top bar, not on whichever sort button the top-bar column left over points at.
+    this.posx = 0;
+    this._getList();
   }
 
   /** Opens selector i's overlay; 100 ms later its list shows the applied entry. */
@@ -558,8 +562,13 @@ export class GridScreenState<T> extends ResumeAwareState<GridProps> {
   readonly tapTryAgain = (): void => {
     this.setState(() => (this.posy = ROW_FILTER_BAR));
     this.timers.after(TAP_TRY_AGAIN_MS, () => {
+      // a tap puts the focus back on the top bar where it was
+      const posx = this.posx;
       this._tryAgain();
-      this.setState(() => (this.posy = ROW_TOP_BAR));
+      this.setState(() => {
+        this.posy = ROW_TOP_BAR;
+        this.posx = posx;
+      });
     });
   };
 

@@ -488,6 +488,7 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
             url={this.getBackgroundImage()}
             decodeWidth={BACKGROUND_DECODE_WIDTH}
             debounceMs={BACKGROUND_DEBOUNCE_MS}
+            keep="home"
           />
         </div>
         <div class="home-shade-left" />

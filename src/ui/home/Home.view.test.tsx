@@ -13,6 +13,7 @@ vi.mock('../../platform/images', () => ({
   NetworkImage: ({ url }: { url: string }) => <i data-url={url} />,
   AssetImage: () => <i />,
   AppImageCacheManager: { instance: { downloadFile: async () => {} } },
+  imageMemoryCache: { acquire: () => null, release: () => {} },
 }));
 
 const getHomeData = vi.mocked(apiRest.getHomeData);

@@ -1,6 +1,7 @@
 // The information pages' frame and key model: the panel with the logo and a
 // scroll view that the up and down keys move 100 px at a time.
 import type { ComponentChildren, VNode } from 'preact';
+import { config } from '../../config';
 import { AssetImage } from '../../platform/images';
 import { KEY_DOWN, KEY_UP, type KeyEvent } from '../../platform/keys';
 import { FocusNode } from '../../platform/navigator';
@@ -8,6 +9,9 @@ import { State } from '../../platform/widget';
 import { AccountBackdrop } from '../auth/AccountFrame';
 import { infoScrollStep } from './infoScroll';
 import './infoPage.css';
+
+/** Whether the build gives a support number; the pages that show it leave out their lead-in when not. */
+export const hasSupportNumber = (): boolean => config.supportPhoneNumber.trim() !== '';
 
 /** The scroll view's element: where it is and how far it can go. */
 export class InfoScrollController {

@@ -15,15 +15,22 @@ export class Privacy extends StatefulWidget<Record<string, never>> {
 export class _PrivacyState extends InfoPageState {
   text = 'Loading ...';
   private html = sanitizePrivacyHtml(this.text);
+  /** Stops the page's download when the screen closes. */
+  private readonly download = new AbortController();
 
   override initState(): void {
     void this.getData();
     super.initState();
   }
 
+  override dispose(): void {
+    this.download.abort();
+    super.dispose();
+  }
+
   async getData(): Promise<void> {
-    const res = await apiRest.getPrivacyPolicy();
-    if (!res || res.status >= 400) return;
+    const res = await apiRest.getPrivacyPolicy(this.download.signal);
+    if (!res || res.status >= 400 || this.download.signal.aborted) return;
     this.text = res.body;
     this.html = sanitizePrivacyHtml(res.body);
     this.setState();

@@ -129,10 +129,10 @@ describe('user check', () => {
     await prefs.setInt('ID_USER', 42);
     for (const k of STORED_USER_KEYS.slice(1, -1)) await prefs.setString(k, 'x');
     const removed: string[] = [];
-    const remove = prefs.remove.bind(prefs);
-    vi.spyOn(prefs, 'remove').mockImplementation((k) => {
-      removed.push(k);
-      return remove(k);
+    const removeMany = prefs.removeMany.bind(prefs);
+    vi.spyOn(prefs, 'removeMany').mockImplementation((keys) => {
+      removed.push(...keys);
+      return removeMany(keys);
     });
     answerAfter(1000, reply('403'));
     start();

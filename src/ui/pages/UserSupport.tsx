@@ -2,10 +2,10 @@
 import type { VNode } from 'preact';
 import { config } from '../../config';
 import { StatefulWidget } from '../../platform/widget';
-import { InfoPageState } from './InfoPageState';
+import { hasSupportNumber, InfoPageState } from './InfoPageState';
 
-export const GUIDE_TEXT =
-  'Use A Wireless Mouse And TV Remote While Using The Application.\n\nIf You face Any Problem while using the application, then share your problem on this WhatsApp Number \n';
+const GUIDE_INTRO = 'Use A Wireless Mouse And TV Remote While Using The Application.';
+export const GUIDE_TEXT = `${GUIDE_INTRO}\n\nIf You face Any Problem while using the application, then share your problem on this WhatsApp Number \n`;
 
 export class UserSupport extends StatefulWidget<Record<string, never>> {
   createState() {
@@ -23,7 +23,8 @@ export class _UserSupportState extends InfoPageState {
   }
 
   getData(): void {
-    this.text = GUIDE_TEXT;
+    // a build without a number keeps the guide, without the sentence that points to one
+    this.text = hasSupportNumber() ? GUIDE_TEXT : GUIDE_INTRO;
     this.setState();
   }
 
@@ -32,7 +33,7 @@ export class _UserSupportState extends InfoPageState {
       'user-support',
       <p class="info-paragraph">
         {this.text}
-        <span class="info-phone">{config.supportPhoneNumber}</span>
+        {hasSupportNumber() && <span class="info-phone">{config.supportPhoneNumber}</span>}
       </p>,
     );
   }

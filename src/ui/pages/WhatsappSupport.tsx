@@ -2,7 +2,7 @@
 import type { VNode } from 'preact';
 import { config } from '../../config';
 import { StatefulWidget } from '../../platform/widget';
-import { InfoPageState } from './InfoPageState';
+import { hasSupportNumber, InfoPageState } from './InfoPageState';
 
 export class WhatsappSupport extends StatefulWidget<Record<string, never>> {
   createState() {
@@ -14,9 +14,12 @@ export class _WhatsappSupportState extends InfoPageState {
   build(): VNode {
     return this.frame(
       'whatsapp-support',
-      <p class="info-paragraph">
-        Contact For WhatsApp Support Number: <span class="info-phone">{config.supportPhoneNumber}</span>
-      </p>,
+      // without a number there is nothing to announce
+      hasSupportNumber() && (
+        <p class="info-paragraph">
+          Contact For WhatsApp Support Number: <span class="info-phone">{config.supportPhoneNumber}</span>
+        </p>
+      ),
     );
   }
 }

@@ -2,6 +2,7 @@
 // jsdom: the privacy page is judged on a DOM that parses HTML as browsers do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
+import { config } from '../../config';
 import { KEY_CENTER, KEY_DOWN, KEY_LEFT, KEY_RIGHT, KEY_UP } from '../../platform/keys';
 import { navigation } from '../../platform/navigator';
 import { deferred, mountScreen, settle, type Mounted } from '../../test/mountScreen';
@@ -49,12 +50,43 @@ describe.each([
   });
 });
 
-describe('the user guide', () => {
-  it('shows its text from the first draw, the number on a line of its own', () => {
+describe('the user guide and the support page', () => {
+  const built = config.supportPhoneNumber;
+  afterEach(() => {
+    config.supportPhoneNumber = built;
+  });
+
+  it('the guide shows its text from the first draw, the number on a line of its own', () => {
     screen = mountScreen<InfoPageState>(UserSupport);
     expect(screen.root.textContent).toContain('Use A Wireless Mouse And TV Remote While Using The Application.');
     expect(screen.root.textContent).not.toContain('Loading ...');
     expect(GUIDE_TEXT.endsWith('WhatsApp Number \n')).toBe(true);
+  });
+
+  // what the scroll view reads, and the number drawn in blue
+  it.each([
+    ['the guide', UserSupport, '+1 555 0123', `${GUIDE_TEXT}+1 555 0123`, '+1 555 0123'],
+    [
+      'the support page',
+      WhatsappSupport,
+      '+1 555 0123',
+      'Contact For WhatsApp Support Number: +1 555 0123',
+      '+1 555 0123',
+    ],
+    // a build without a number: no line that leads up to nothing
+    [
+      'the guide without a number',
+      UserSupport,
+      '',
+      'Use A Wireless Mouse And TV Remote While Using The Application.',
+      null,
+    ],
+    ['the support page without a number', WhatsappSupport, ' ', '', null],
+  ])('%s', (_case, View, number, text, phone) => {
+    config.supportPhoneNumber = number;
+    screen = mountScreen<InfoPageState>(View);
+    expect(screen.$('info-scroll')!.textContent).toBe(text);
+    expect(screen.root.querySelector('.info-phone')?.textContent ?? null).toBe(phone);
   });
 });
 
@@ -80,5 +112,14 @@ describe('the privacy page', () => {
     expect(html.textContent).toBe(text);
     expect(html.querySelector('script, [onclick]')).toBeNull();
     expect((screen.state as _PrivacyState).text === 'Loading ...').toBe(text === 'Loading ...');
+  });
+
+  it('stops the download when the screen closes', async () => {
+    const fetchPage = vi.spyOn(apiRest, 'getPrivacyPolicy').mockReturnValue(new Promise(() => {}));
+    screen = mountScreen<InfoPageState>(Privacy);
+    const signal = fetchPage.mock.calls[0]![0]!;
+    expect(signal.aborted).toBe(false);
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
   });
 });

@@ -27,6 +27,16 @@ describe('privacy page sanitising', () => {
     ['a style attribute', '<p style="position: fixed; inset: 0">T</p>', 'p', 'style'],
     ['the address of a link', '<a href="javascript:window.x = 1">terms</a>', 'a', 'href'],
     ['the address of a plain link', '<a href="https://example.com/" target="_blank">terms</a>', 'a', 'href'],
+    [
+      "the address of an image map's area",
+      '<img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/"></map>',
+      'area',
+      'href',
+    ],
+    ['an xlink address', '<a xlink:href="https://example.com/">terms</a>', 'a', 'xlink:href'],
+    ['an address on any other element', '<p href="https://example.com/">T</p>', 'p', 'href'],
+    ['the ping of a link', '<a href="/t" ping="https://example.com/track">terms</a>', 'a', 'ping'],
+    ['a tab stop', '<div tabindex="0">T</div>', 'div', 'tabindex'],
   ])('drops %s and keeps the element', (_case, html, selector, attribute) => {
     const el = drawn(html).querySelector(selector);
     expect(el).not.toBeNull();

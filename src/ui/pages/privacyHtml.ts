@@ -1,6 +1,8 @@
 // The service's privacy page, made safe to draw inside the panel: no script,
 // no event attributes, no forms, frames, embedded objects or styles of its own;
-// links keep their look and lose their target.
+// links keep their look and lose their target. No element keeps an address to
+// go to (a, an image map's area, or any other), and none is made focusable, so
+// neither a middle click nor Tab leads off the page.
 import DOMPurify from 'dompurify';
 
 const FORBID_TAGS = [
@@ -27,7 +29,20 @@ const FORBID_TAGS = [
   'template',
   'dialog',
 ];
-const FORBID_ATTR = ['style', 'class', 'id', 'target', 'action', 'formaction', 'srcset', 'background'];
+const FORBID_ATTR = [
+  'style',
+  'class',
+  'id',
+  'target',
+  'action',
+  'formaction',
+  'srcset',
+  'background',
+  'tabindex',
+  'ping',
+];
+/** Addresses that a click, a middle click or the Enter key would follow. */
+const LINK_ATTRS = ['href', 'xlink:href'];
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -35,10 +50,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A') {
-      node.removeAttribute('href');
-      node.setAttribute('data-link', 'true');
-    }
+    for (const name of LINK_ATTRS) node.removeAttribute(name);
+    if (node.nodeName === 'A') node.setAttribute('data-link', 'true');
   });
   purifier = p;
   return p;

@@ -106,6 +106,14 @@ describe('tick', () => {
       record: 10_400,
       recovers: false,
     },
+    // the element has ended: the position stands at the duration for good, and that is no stall
+    {
+      name: 'the end of the stream: idle',
+      after: 60_000,
+      later: { position: 100_000, playing: false, buffering: false },
+      record: 10_400,
+      recovers: false,
+    },
     { name: 'no duration: idle', after: 20_000, later: { duration: null }, record: 10_400, recovers: false },
     { name: 'paused by the user: idle', after: 60_000, paused: true, record: 10_400, recovers: false },
     { name: 'live: idle', after: 60_000, live: true, record: -1, recovers: false },
@@ -120,6 +128,26 @@ describe('tick', () => {
     await settle();
     expect(w.lastProgressMs).toBe(c.record);
     expect(p.calls.some((x) => x.startsWith('seek'))).toBe(c.recovers);
+  });
+
+  it('the time spent standing at the end does not count: playing again from the start is watched afresh', async () => {
+    const { w, p, later } = setup();
+    w.tick(); // records 10 400
+    p.value = { ...p.value!, position: 100_000, playing: false, buffering: false };
+    for (let i = 0; i < 8; i++) {
+      later(8_000);
+      w.tick();
+    }
+    // play again: the start is loading, no progress yet
+    p.value = { ...p.value!, position: 0, playing: true, buffering: true };
+    later(8_000);
+    w.tick();
+    await settle();
+    expect(p.calls).toEqual([]);
+    later(8_000); // 16 s after the last tick at the end, still no progress: a stall
+    w.tick();
+    await settle();
+    expect(p.calls).toEqual(['seek 1000', 'play']);
   });
 
   it('does nothing without a player or once the screen has closed', () => {

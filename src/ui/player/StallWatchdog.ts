@@ -60,7 +60,11 @@ export class StallWatchdog {
     if (!this.host.alive() || !player || this.host.isLive() || this.pausedByUser) return;
     const v = player.value;
     if (!v || v.duration === null) return;
-    if (!v.playing && !v.buffering) return;
+    if (!v.playing && !v.buffering) {
+      // standing at the end (or stopped) is no stall: play from here is watched afresh
+      this.lastProgressAt = this.now();
+      return;
+    }
     const p = Math.trunc(v.position);
     if (this.lastProgressMs < 0 || p > this.lastProgressMs + PROGRESS_SLACK_MS) {
       this.lastProgressMs = p;

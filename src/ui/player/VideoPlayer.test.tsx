@@ -343,6 +343,44 @@ describe('stall watchdog', () => {
   });
 });
 
+describe('the play/pause control follows the player', () => {
+  const glyph = () => host.querySelector('.vc-playpause')?.getAttribute('data-state');
+
+  it.each([
+    ['playing', { playing: true }, 'pause'],
+    [
+      'ended: at the end, neither playing nor buffering',
+      { position: 100_000, playing: false, buffering: false },
+      'play',
+    ],
+    ['waiting for data in a stall', { playing: true, buffering: true }, 'pause'],
+    [
+      'reloading, no duration yet: the start keeps pause',
+      { duration: null, position: 0, playing: false, buffering: true },
+      'pause',
+    ],
+  ] as const)('%s', async (_n, v, want) => {
+    const { p } = await openPlaying();
+    act(() => p.setValue(v));
+    expect(glyph()).toBe(want);
+  });
+
+  it('an episode that ended shows play and its next-episode box, the watchdog leaves it, centre plays again', async () => {
+    const seasons = [new Season('Season 1', [ep(1, 'One'), ep(2, 'Two')])];
+    const { p } = await openPlaying({ poster: serie, seasons, season: 0, episode: 0 });
+    expect(glyph()).toBe('pause');
+    act(() => p.setValue({ position: 100_000, playing: false, buffering: false }));
+    await advance(60_000);
+    expect(p.calls.filter((c) => c.startsWith('seek') || c === 'reload' || c === 'play')).toEqual([]);
+    key(KEY_CENTER); // shows the overlay only
+    expect(glyph()).toBe('play');
+    expect(host.querySelector('.vc-next-title')!.textContent).toBe('Season 1 : Two');
+    key(KEY_CENTER);
+    expect(p.calls.slice(-1)).toEqual(['play']);
+    expect(glyph()).toBe('pause');
+  });
+});
+
 describe('keys and the overlay', () => {
   type Case = {
     name: string;

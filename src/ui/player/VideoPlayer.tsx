@@ -119,6 +119,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
   }
 
   private readonly wakeLock = new WakeLock();
+  private stopFollowingPlayer: (() => void) | null = null;
   /** Counts set-ups, so a set-up that a newer one replaced applies nothing. */
   private setupSeq = 0;
 
@@ -159,6 +160,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
       eventListener: (e) => this._onPlayerEvent(e),
       subtitleStyle: style,
     });
+    this.stopFollowingPlayer = this.playerController.subscribe(() => this.followPlayer());
     this.setState();
     void this._setupDataSource(this.selected_source);
     this._startPlaybackWatchdog();
@@ -201,6 +203,15 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
       const track = chooseStableTrack(controller.videoTracks);
       if (track?.id) controller.selectVideoTrack(track);
     });
+  }
+
+  /** The play/pause glyph shows what the player does, also when it stops by itself (the end of the stream). */
+  private followPlayer(): void {
+    const v = this.playerController?.value;
+    // until a source is loaded the glyph keeps the pause that start-up set: playback is about to start
+    if (!v || v.duration === null) return;
+    if (v.playing) this.playPauseAnimation?.forward();
+    else this.playPauseAnimation?.reverse();
   }
 
   // ---- stall watchdog -----------------------------------------------------
@@ -571,6 +582,7 @@ export class _VideoPlayerState extends State<VideoPlayerParams> {
     this.hideTimer?.cancel();
     this.watchdogTimer?.cancel();
     this.setupSeq++;
+    this.stopFollowingPlayer?.();
     this.playerController?.release();
     this.playerController = null;
     this.playPauseAnimation?.dispose();

@@ -9,10 +9,11 @@ import {
   CommunityErrorPanel,
   CommunityLoadingPanel,
 } from '../community/CommunityParts';
+import { drawnText } from '../community/drawnText';
 import { REVIEWS_EMPTY_TEXT } from '../community/texts';
 import { dp, ratingLabel } from './rating';
 
-/** The review's text is drawn as text, whatever markup it holds. */
+/** The review's text is drawn as text, whatever markup it holds, and cut when it runs very long. */
 export function ReviewWidget({ review, focused }: { review: Review; focused: boolean }): VNode {
   return (
     <div
@@ -39,7 +40,7 @@ export function ReviewWidget({ review, focused }: { review: Review; focused: boo
         </div>
         {review.content ? (
           <div class="community-item-text review-text" dir="auto" data-testid="review-text">
-            {review.content}
+            {drawnText(review.content)}
           </div>
         ) : null}
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { apiRest, type ApiResponse } from '../../api/apiRest';
+import { MAX_DRAWN_CHARS } from '../community/drawnText';
 import { EMPTY_TITLE, ERROR_TEXT, ERROR_TITLE, REVIEWS_EMPTY_TEXT } from '../community/texts';
 import { press } from '../../test/keys';
 import { openScreen, q, qa, settle, setUpStack, tearDownStack } from '../../test/stack';
@@ -95,6 +96,17 @@ describe('reviews list', () => {
     await open();
     expect(qa('[data-testid=review-text]').map((e) => e.textContent)).toEqual(['<i>x</i>']);
     expect(q('[data-testid=review-text]')!.children).toHaveLength(0);
+  });
+
+  it('draws a 2 MB review cut; the record keeps it whole', async () => {
+    const huge = 'Flood "again" & \\ again — très long 🎬\n'.repeat(50_000);
+    byPoster.mockResolvedValue(answer([{ user: 'Short' }, { user: 'Flooder', content: huge }]));
+    const s = await open();
+    expect(s.items[0]!.content).toBe(huge);
+    expect(qa('[data-testid=review-text]').map((e) => e.textContent)).toEqual([
+      `${huge.slice(0, MAX_DRAWN_CHARS)}…`,
+      'by Short',
+    ]);
   });
 
   // [records, keys, focused index]
