@@ -43,7 +43,8 @@ export class _PasswordState extends FormScreenState {
       (reply) => {
         if (!reply.codeTextIs('200')) return null;
         // its own message would say the change went through
-        if (!StoredUser.savePasswordChange(reply.values, id)) throw new JsonReadError('"salt", "token": expected a text');
+        if (!StoredUser.savePasswordChange(reply.values, id))
+          throw new JsonReadError('"salt", "token": expected a text');
         return PASSWORD_CHANGED;
       },
     );
