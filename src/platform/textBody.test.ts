@@ -33,8 +33,11 @@ describe('readLimited', () => {
     expect(bytes[9]).toBe(0x30 + pieces.length - 1);
   });
 
-  it('refuses a body of no declared length as it passes the limit, and stops its download', async () => {
-    const { res, seen } = answer([6, 5, 4, 4, 4]);
+  it.each([
+    ['of no declared length', {}],
+    ['longer than it declared (a compressed body unpacks to more)', { 'Content-Length': '5' }],
+  ])('refuses a body %s as it passes the limit, and stops its download', async (_, headers) => {
+    const { res, seen } = answer([6, 5, 4, 4, 4], headers);
     await expect(readLimited(res, 10)).rejects.toBeInstanceOf(TooLargeError);
     await Promise.resolve();
     expect(seen.cancelled).toBe(true);

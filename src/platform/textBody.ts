@@ -64,13 +64,12 @@ export class TooLargeError extends Error {}
  * The whole body of `res`, refusing one larger than `maxBytes`, whether or not
  * it says its length up front (one that says so is cancelled unread).
  *
- * A body whose length is declared is read by the browser itself, into a blob:
- * one pulled through its stream by a script is torn down as the last piece is
- * handed over, before the network reports the end, and Chromium then records
- * the request as aborted although every byte arrived (an answer sent with
- * no-store that comes in more than one piece, as over any real network). A body
- * of no declared length may never end, so it is pulled piece by piece and
- * cancelled as soon as it passes the limit.
+ * The body is pulled piece by piece and cancelled as soon as it passes the
+ * limit: a declared length counts the bytes on the wire, and a compressed body
+ * can unpack to far more, so only the pieces themselves bound what the page
+ * holds. Chromium then lists the request as aborted once the last piece is in,
+ * although every byte arrived; reading into a blob avoids that record but would
+ * take in a whole unpacked body before its size could be checked.
  */
 export async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
   const length = res.headers.get('content-length');
@@ -79,7 +78,7 @@ export async function readLimited(res: Response, maxBytes: number): Promise<Uint
     void res.body?.cancel().catch(() => {});
     throw new TooLargeError(`body of ${declared} bytes`);
   }
-  if (Number.isFinite(declared) || !res.body) {
+  if (!res.body) {
     const blob = await res.blob();
     if (blob.size > maxBytes) throw new TooLargeError(`body of ${blob.size} bytes`);
     return new Uint8Array(await blob.arrayBuffer());
