@@ -249,6 +249,45 @@ describe('entries written together', () => {
     expect(await stored(disk.backend)).toEqual([7, 'newer', 'Ann']);
   });
 
+  it('a write of ours stored while the other tab’s entries are being read again is not undone by that read', async () => {
+    const backend = memoryBackend();
+    const channelName = `prefs-test-${Math.random()}`;
+    let readBegun!: () => void;
+    const begun = new Promise<void>((r) => (readBegun = r));
+    let answerRead!: () => void;
+    const answered = new Promise<void>((r) => (answerRead = r));
+    let slow = true;
+    // the read's transaction sees the storage as it stands when it begins, and answers later
+    const reading: PrefsBackend = {
+      ...backend,
+      read: async (names) => {
+        const out = await backend.read(names);
+        if (slow) {
+          slow = false;
+          readBegun();
+          await answered;
+        }
+        return out;
+      },
+    };
+    const other = new PreferenceStore(backend);
+    const tab = new PreferenceStore(reading, { channelName });
+    await Promise.all([other.load(), tab.load()]);
+    await other.setString('NAME_USER', 'Ann');
+    const channel = new BroadcastChannel(channelName);
+    channel.postMessage({ names: ['NAME_USER'] });
+    await begun;
+    await tab.setString('NAME_USER', 'Bob');
+    answerRead();
+    // room for the late read to be applied, were it to be (keeping Bob is what waiting cannot fake)
+    await new Promise((r) => setTimeout(r, 50));
+    const restarted = new PreferenceStore(backend);
+    await restarted.load();
+    expect([tab.getString('NAME_USER'), restarted.getString('NAME_USER')]).toEqual(['Bob', 'Bob']);
+    channel.close();
+    tab.close();
+  });
+
   it('a tab of an older build, which tells of one entry at a time, is still heard', async () => {
     const backend = memoryBackend();
     const channelName = `prefs-test-${Math.random()}`;

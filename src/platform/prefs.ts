@@ -69,6 +69,8 @@ export class PreferenceStore {
   private readonly failed = new Groups();
   /** Entries written or removed here since start: a late load does not overwrite them. */
   private readonly touched = new Set<string>();
+  /** Per entry, how many changes of ours it has had: a read begun before one is out of date. */
+  private readonly changes = new Map<string, number>();
   private saving: Promise<void> = Promise.resolve();
   private channel: BroadcastChannel | null = null;
   private readonly failureListeners = new Set<(f: SaveFailure) => void>();
@@ -146,13 +148,16 @@ export class PreferenceStore {
   private async reread(names: readonly string[]): Promise<void> {
     const busy = () => names.some((n) => this.pending.has(n) || this.storing.has(n));
     const later = () => void this.saving.then(() => this.reread(names));
+    const changes = () => names.map((n) => this.changes.get(n) ?? 0).join();
     if (!this.backend || !this.key) return;
     if (busy()) return later();
     try {
       const key = this.key;
+      const before = changes();
       const stored = await this.backend.read(names);
       const read = await Promise.all(names.map((n, i) => (stored[i] ? unseal(key, n, stored[i]) : null)));
-      if (busy()) return later();
+      // a write of ours made meanwhile, even one already stored, is newer than what was read
+      if (busy() || changes() !== before) return later();
       names.forEach((n, i) => {
         const e = read[i];
         if (e) this.entries.set(n, e);
@@ -239,7 +244,10 @@ export class PreferenceStore {
 
   /** `keys` changed together: they are stored together. */
   private changed(keys: readonly string[]): Promise<void> {
-    for (const key of keys) this.touched.add(key);
+    for (const key of keys) {
+      this.touched.add(key);
+      this.changes.set(key, (this.changes.get(key) ?? 0) + 1);
+    }
     this.pending.add(keys);
     // without storage (yet) the write lives in memory; a late open saves it
     if (this.mode !== 'ready') return Promise.resolve();

@@ -17,6 +17,7 @@ describe('privacy page sanitising', () => {
     ['a form with its fields', '<form action="/x"><input name="p"><button>go</button></form>', 'form, input, button'],
     ['a frame', '<iframe src="/x"></iframe>', 'iframe'],
     ['an object', '<object data="/x"></object><embed src="/y">', 'object, embed'],
+    ['a disclosure, whose summary takes the focus', '<details><summary>More</summary>x</details>', 'details, summary'],
   ])('drops %s', (_case, html, selector) => {
     expect(drawn(html).querySelector(selector)).toBeNull();
   });
@@ -44,9 +45,13 @@ describe('privacy page sanitising', () => {
   });
 
   it('keeps the text and its structure', () => {
-    const box = drawn('<h1>Privacy</h1><ul><li>One</li><li>Two é</li></ul><p>Read <a href="/t">the terms</a>.</p>');
+    const box = drawn(
+      '<h1>Privacy</h1><ul><li>One</li><li>Two é</li></ul><p>Read <a href="/t">the terms</a>.</p>' +
+        '<details><summary>Cookies</summary><p>None kept.</p></details>',
+    );
     expect(box.querySelectorAll('li')).toHaveLength(2);
     expect(box.textContent).toContain('Two é');
+    expect(box.textContent).toContain('CookiesNone kept.');
     expect(box.querySelector('a')?.textContent).toBe('the terms');
   });
 });

@@ -28,6 +28,9 @@ const FORBID_TAGS = [
   'source',
   'template',
   'dialog',
+  // a summary (and the one a details element makes without it) takes the focus; their text stays
+  'details',
+  'summary',
 ];
 const FORBID_ATTR = [
   'style',
