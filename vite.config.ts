@@ -6,7 +6,8 @@ import { contentSecurityPolicy, workerContentSecurityPolicy } from './src/platfo
  * The built page carries its Content-Security-Policy, made from the same build settings as the app.
  * A worker takes its policy from its own response only, so the build also writes `_headers` (the
  * static hosts' format: a path, then its headers indented) for servers that can send headers: the
- * page's policy for every path, and each worker script's own.
+ * page's policy for every path, and each worker script's own. Hosts that send every rule a path
+ * matches (the demo does) give a worker both, and it is held to the stricter of the two.
  */
 function contentSecurityPolicyMeta(mode: string): Plugin {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
