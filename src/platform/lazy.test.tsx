@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Timers } from './timers';
-import { lazyView, preloadInTurn } from './lazy';
+import { LAZY_RETRY_MS, lazyView, preloadInTurn } from './lazy';
 
 /** A chunk whose load the test settles. */
 function chunk(name: string) {
@@ -60,6 +60,33 @@ describe('lazy views', () => {
     await b.ok();
     expect(host.textContent).toBe('b');
     expect([a.loads, b.loads]).toEqual([1, 1]);
+  });
+
+  it('an open screen whose load failed asks again after a while, and stops asking once closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = chunk('a');
+      await act(async () => render(<a.view />, host));
+      await a.fail();
+      expect(host.querySelector('.screen-black')).not.toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(LAZY_RETRY_MS);
+      });
+      expect(a.loads).toBe(2);
+      await a.ok();
+      expect(host.textContent).toBe('a');
+
+      const b = chunk('b');
+      await act(async () => render(<b.view />, host));
+      await b.fail();
+      await act(async () => render(null, host));
+      await act(async () => {
+        vi.advanceTimersByTime(3 * LAZY_RETRY_MS);
+      });
+      expect(b.loads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed load is tried again at the next open', async () => {

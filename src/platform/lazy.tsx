@@ -9,6 +9,9 @@ export interface LazyView<P extends object> {
   preload(): Promise<void>;
 }
 
+/** How long a screen whose code failed to load waits before asking for it again. */
+export const LAZY_RETRY_MS = 3000;
+
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -27,13 +30,19 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     const [C, setC] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (C) return;
+      // a chunk that did not come (the network dropped) is asked again while the screen stays open
+      const timers = new Timers();
       let alive = true;
-      start().then(
-        (c) => alive && setC(() => c),
-        () => {},
-      );
+      const attempt = (): void => {
+        start().then(
+          (c) => alive && setC(() => c),
+          () => alive && timers.after(LAZY_RETRY_MS, attempt),
+        );
+      };
+      attempt();
       return () => {
         alive = false;
+        timers.dispose();
       };
     }, [C]);
     return C ? <C {...props} /> : <div class="screen screen-black" />;
