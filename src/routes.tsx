@@ -33,20 +33,8 @@ const LazyCommentAdd = lazyView(() => import('./ui/comment/CommentAdd').then((m)
 const LazyReviews = lazyView(() => import('./ui/review/Reviews').then((m) => m.Reviews));
 const LazyReviewAdd = lazyView(() => import('./ui/review/ReviewAdd').then((m) => m.ReviewAdd));
 
-// One import of the player's chunk (and the HLS engine behind it), shared by its
-// page builder and preloadVideoPlayer.
-let videoPlayerChunk: Promise<typeof import('./ui/player/VideoPlayer').VideoPlayer> | null = null;
-function loadVideoPlayer() {
-  videoPlayerChunk ??= import('./ui/player/VideoPlayer').then(
-    (m) => m.VideoPlayer,
-    (e: unknown) => {
-      videoPlayerChunk = null; // a failed load is tried again next time
-      throw e;
-    },
-  );
-  return videoPlayerChunk;
-}
-const LazyVideoPlayer = lazyView(loadVideoPlayer);
+// The player's chunk (and the HLS engine behind it) also loads ahead through preloadVideoPlayer.
+const LazyVideoPlayer = lazyView(() => import('./ui/player/VideoPlayer').then((m) => m.VideoPlayer));
 
 // Account, settings and information screens load on first use.
 const LazyAuth = lazyView(() => import('./ui/auth/Auth').then((m) => m.Auth));
@@ -93,10 +81,8 @@ export const PAGE_BUILDERS: PageBuilders = {
   videoPlayerPageBuilder: (params) => () => <LazyVideoPlayer {...params} />,
   youtubePageBuilder: (videoId) => () => <LazyYoutubePlayer videoId={videoId} />,
   webPageBuilder: (url) => () => <LazyWebViewStack url={url} />,
-  preloadVideoPlayer: () => {
-    if (videoPlayerChunk) return; // loaded or on its way
-    loadVideoPlayer().catch(() => {}); // opening the player tries again
-  },
+  // fetched once; a failed load is tried again when the player opens
+  preloadVideoPlayer: () => void LazyVideoPlayer.preload(),
   preloadHomePage: readStoredHomePageAhead,
   preloadTopBarScreens,
 };
