@@ -14,9 +14,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from 'vite';
+import { median, time } from './lib/stats.mjs';
 import { hugeText } from '../demo/fixtures.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
+
+const timeRuns = (fn) => time(fn, 9, 2);
 
 const outDir = process.env.BENCH_OUT_DIR ?? path.join(os.tmpdir(), 'community-huge-text-bench-dist');
 const PORT = Number(process.env.BENCH_PORT ?? 8873);
@@ -62,7 +65,7 @@ async function decodeFigures() {
         const perMb = [full.slice(0, full.length / 4), full].map((text) => {
           let body = JSON.stringify([entry(text, kind, ownParser)]);
           if (ownParser) body = body.replace('"score":1', '"score":1.0');
-          const ms = median(time(() => readShownList({ status: 200, body }, reader)));
+          const ms = median(timeRuns(() => readShownList({ status: 200, body }, reader)));
           return ms / (Buffer.byteLength(text) / 2 ** 20);
         });
         console.log(
@@ -74,22 +77,6 @@ async function decodeFigures() {
   } finally {
     await vite.close();
   }
-}
-
-function time(fn, runs = 9, warmup = 2) {
-  for (let i = 0; i < warmup; i++) fn();
-  const out = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
 }
 
 // Runs in the page before the app: a 10 ms beat whose longest late arrival is

@@ -8,7 +8,10 @@
 // same page with one "imdb":7.0). Target: ratio <= 2 on the fast path.
 
 import { createServer } from 'vite';
+import { median, time } from './lib/stats.mjs';
 import { fileURLToPath } from 'node:url';
+
+const timeRuns = (fn) => time(fn, 25, 5);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = await createServer({
@@ -45,9 +48,9 @@ try {
     ['fast path', fast],
     ['slow path', slow],
   ]) {
-    const base = median(time(() => JSON.parse(text)));
-    const decodeOnly = median(time(() => m.decodeJson(text)));
-    const full = median(time(() => toRecords(m.decodeJson(text))));
+    const base = median(timeRuns(() => JSON.parse(text)));
+    const decodeOnly = median(timeRuns(() => m.decodeJson(text)));
+    const full = median(timeRuns(() => toRecords(m.decodeJson(text))));
     console.log(
       `${name}: JSON.parse ${base.toFixed(1)} ms | decodeJson ${decodeOnly.toFixed(1)} ms (x${(decodeOnly / base).toFixed(2)}) | ` +
         `decodeJson + records ${full.toFixed(1)} ms (x${(full / base).toFixed(2)}, target <= 2)`,
@@ -55,22 +58,6 @@ try {
   }
 } finally {
   await vite.close();
-}
-
-function time(fn, runs = 25, warmup = 5) {
-  for (let i = 0; i < warmup; i++) fn();
-  const out = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
 }
 
 // ---------------------------------------------------------------------------

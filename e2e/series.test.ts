@@ -13,6 +13,21 @@ async function controls(p: Page): Promise<void> {
   await p.waitForSelector('[data-testid="controls-overlay"]');
 }
 
+/** From home's top bar: the series grid, then the card of series `id` in its first row. */
+async function openSerieFromGrid(page: Page, id: string): Promise<void> {
+  await press(page, 'ArrowRight', 2);
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
+  await press(page, 'ArrowDown', 2);
+  const ids = await page
+    .locator('[data-testid="series"] .grid-row')
+    .first()
+    .locator('[data-testid="movie-card"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+  await press(page, 'ArrowRight', ids.indexOf(id));
+  await press(page, 'Enter');
+}
+
 describe('series', () => {
   beforeEach(async () => {
     await resetDemo();
@@ -103,17 +118,7 @@ describe('series', () => {
   });
 
   it('the header labels fit their buttons, focused or not, and the buttons stay in their row', async () => {
-    await press(page, 'ArrowRight', 2);
-    await press(page, 'Enter');
-    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
-    await press(page, 'ArrowDown', 2);
-    const ids = await page
-      .locator('[data-testid="series"] .grid-row')
-      .first()
-      .locator('[data-testid="movie-card"]')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
-    await press(page, 'ArrowRight', ids.indexOf('101'));
-    await press(page, 'Enter');
+    await openSerieFromGrid(page, '101');
     const serie = '[data-testid="serie"]';
     // the demo's longest play label
     await page.waitForSelector(`${serie} [data-col="0"] .detail-button-label:text("Season 1 | Episode 1 – Pilot")`);
@@ -143,17 +148,7 @@ describe('series', () => {
   });
 
   it('a series without seasons says so and has no play button', async () => {
-    await press(page, 'ArrowRight', 2);
-    await press(page, 'Enter');
-    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
-    await press(page, 'ArrowDown', 2);
-    const ids = await page
-      .locator('[data-testid="series"] .grid-row')
-      .first()
-      .locator('[data-testid="movie-card"]')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
-    await press(page, 'ArrowRight', ids.indexOf('103'));
-    await press(page, 'Enter');
+    await openSerieFromGrid(page, '103');
     const serie = '[data-testid="serie"]';
     await page.waitForSelector(`${serie}[data-seasons="0"]`, { timeout: 10_000 });
     const text = await page.locator(serie).textContent();
