@@ -13,8 +13,7 @@
 //   BENCH_TRACE=1: also print where the time of the longest open went (trace event names)
 import os from 'node:os';
 import path from 'node:path';
-import { createServer } from 'vite';
-import { median, time } from './lib/stats.mjs';
+import { median, sourceLoader, time } from './lib/stats.mjs';
 import { hugeText } from '../demo/fixtures.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
@@ -31,13 +30,7 @@ await decodeFigures();
 buildAppForBench(outDir, `http://127.0.0.1:${PORT}/api/`);
 
 async function decodeFigures() {
-  const vite = await createServer({
-    root: path.resolve(import.meta.dirname, '..'),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
-  });
+  const vite = await sourceLoader();
   try {
     const m = await vite.ssrLoadModule('/src/model/index.ts');
     const { readShownList } = await vite.ssrLoadModule('/src/ui/community/answers.ts');

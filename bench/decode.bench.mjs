@@ -7,20 +7,11 @@
 // the fast path (no integral float literal in the page) and the slow path (the
 // same page with one "imdb":7.0). Target: ratio <= 2 on the fast path.
 
-import { createServer } from 'vite';
-import { median, time } from './lib/stats.mjs';
-import { fileURLToPath } from 'node:url';
+import { median, sourceLoader, time } from './lib/stats.mjs';
 
 const timeRuns = (fn) => time(fn, 25, 5);
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = await createServer({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, watch: null },
-});
+const vite = await sourceLoader();
 
 try {
   const m = await vite.ssrLoadModule('/src/model/index.ts');

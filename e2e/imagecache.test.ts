@@ -44,6 +44,17 @@ function readProbe(url: string) {
   }, url);
 }
 
+/** Waits for four of home's pictures drawn from object URLs the cache worker made. */
+const workerPicturesDrawn = (home: Page) =>
+  home.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="home"] img.net-img')].filter(
+        (i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0,
+      ).length >= 4,
+    null,
+    { timeout: 30_000 },
+  );
+
 describe('disk picture cache', () => {
   it('keeps a picture and its index entry across a reload, serving it without the network', async () => {
     const url = new URL(PROBE, appUrl()).href;
@@ -123,14 +134,7 @@ describe('disk picture cache', () => {
     });
     home.on('pageerror', (e) => problems.push(e.message));
     await home.goto(appUrl());
-    await home.waitForFunction(
-      () =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-testid="home"] img.net-img')].filter(
-          (i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0,
-        ).length >= 4,
-      null,
-      { timeout: 30_000 },
-    );
+    await workerPicturesDrawn(home);
     const made = await home.evaluate(
       () => (window as Window & { __pageObjectUrls?: { count: number } }).__pageObjectUrls!.count,
     );
@@ -188,14 +192,7 @@ describe('pictures from a host the build settings do not name', () => {
       );
       expect(banner!.startsWith(`${origin}/`)).toBe(true);
       // the cards' pictures come through the worker and its SQLite index meanwhile
-      await home.waitForFunction(
-        () =>
-          [...document.querySelectorAll<HTMLImageElement>('[data-testid="home"] img.net-img')].filter(
-            (i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0,
-          ).length >= 4,
-        null,
-        { timeout: 30_000 },
-      );
+      await workerPicturesDrawn(home);
       const asked = await home.evaluate(async (u) => {
         const cache = (window as AppWindow).__app!.imageCache!;
         return { missing: (await cache.getFile(u)) === null, count: await cache.countEntries() };

@@ -13,18 +13,26 @@ async function controls(p: Page): Promise<void> {
   await p.waitForSelector('[data-testid="controls-overlay"]');
 }
 
-/** From home's top bar: the series grid, then the card of series `id` in its first row. */
-async function openSerieFromGrid(page: Page, id: string): Promise<void> {
-  await press(page, 'ArrowRight', 2);
+/** From home's top bar: the series grid, then the focus onto the card of series `id` in its first row; answers its column. */
+async function focusSerieInGrid(page: Page, id: string): Promise<number> {
+  await press(page, 'ArrowRight', 2); // from "Home" to "Shows"
   await press(page, 'Enter');
   await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-testid="series"] .grid-cell [data-testid="movie-card"]');
   await press(page, 'ArrowDown', 2);
   const ids = await page
     .locator('[data-testid="series"] .grid-row')
     .first()
     .locator('[data-testid="movie-card"]')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
-  await press(page, 'ArrowRight', ids.indexOf(id));
+  const column = ids.indexOf(id);
+  expect(column).toBeGreaterThanOrEqual(0);
+  await press(page, 'ArrowRight', column);
+  return column;
+}
+
+async function openSerieFromGrid(page: Page, id: string): Promise<void> {
+  await focusSerieInGrid(page, id);
   await press(page, 'Enter');
 }
 
@@ -35,19 +43,7 @@ describe('series', () => {
   });
 
   it('Shows → a series → its second season → its last episode → the player → the next episode', async () => {
-    await press(page, 'ArrowRight', 2); // from "Home" to "Shows"
-    await press(page, 'Enter');
-    await page.waitForSelector('[data-testid="series"][data-state="data"]', { timeout: 15_000 });
-    await page.waitForSelector('[data-testid="series"] .grid-cell [data-testid="movie-card"]');
-    await press(page, 'ArrowDown', 2);
-    const ids = await page
-      .locator('[data-testid="series"] .grid-row')
-      .first()
-      .locator('[data-testid="movie-card"]')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
-    const column = ids.indexOf('101');
-    expect(column).toBeGreaterThanOrEqual(0);
-    await press(page, 'ArrowRight', column);
+    const column = await focusSerieInGrid(page, '101');
     expect(await attr(page, '[data-testid="series"]', 'data-selected')).toBe(String(column));
     await pictures(page, '[data-testid="series"] .grid-cell', 4);
     await screenshot(page, 'series-grid');

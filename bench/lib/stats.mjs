@@ -1,4 +1,6 @@
-// Timing helpers the in-process benches share.
+// What the in-process benches share: timing, and loading the app's sources in Node.
+import path from 'node:path';
+import { createServer } from 'vite';
 
 /** `runs` timings of `fn` in milliseconds, after `warmup` untimed calls. */
 export function time(fn, runs, warmup) {
@@ -15,4 +17,15 @@ export function time(fn, runs, warmup) {
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   return s[s.length >> 1];
+}
+
+/** Vite's module loader over the app's sources (no build step): `ssrLoadModule('/src/…')`; close it after. */
+export function sourceLoader() {
+  return createServer({
+    root: path.resolve(import.meta.dirname, '../..'),
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null },
+  });
 }

@@ -207,14 +207,8 @@ describe('entries written together', () => {
   };
   // a record of three entries, as the signed-in user is
   const unit = ['ID_USER', 'TOKEN_USER', 'NAME_USER'];
-
-  it('a save that keeps failing is reported for each of its entries and goes again whole with the next save', async () => {
-    const disk = failing();
-    const s = new PreferenceStore(disk.backend, { retryDelaysMs: [1] });
-    const failures: string[] = [];
-    s.onSaveFailed((f) => failures.push(f.name));
-    await s.load();
-    await s.setMany(
+  const saveRecord = (s: PreferenceStore) =>
+    s.setMany(
       [
         ['ID_USER', 7],
         ['TOKEN_USER', 'tok'],
@@ -222,6 +216,14 @@ describe('entries written together', () => {
       ],
       unit,
     );
+
+  it('a save that keeps failing is reported for each of its entries and goes again whole with the next save', async () => {
+    const disk = failing();
+    const s = new PreferenceStore(disk.backend, { retryDelaysMs: [1] });
+    const failures: string[] = [];
+    s.onSaveFailed((f) => failures.push(f.name));
+    await s.load();
+    await saveRecord(s);
     expect([failures, s.unsaved()]).toEqual([unit, unit]);
     disk.broken = false;
     await s.setInt('subtitle_size', 40);
@@ -237,14 +239,7 @@ describe('entries written together', () => {
     };
     const s = new PreferenceStore(disk.backend, { retryDelaysMs: [1] });
     await s.load();
-    await s.setMany(
-      [
-        ['ID_USER', 7],
-        ['TOKEN_USER', 'tok'],
-        ['NAME_USER', 'Ann'],
-      ],
-      unit,
-    );
+    await saveRecord(s);
     await s.whenSaved();
     expect(await stored(disk.backend)).toEqual([7, 'newer', 'Ann']);
   });
