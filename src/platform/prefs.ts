@@ -188,15 +188,15 @@ export class PreferenceStore {
   }
 
   setBool(key: string, v: boolean): Promise<void> {
-    return this.put(key, { t: 'b', v });
+    return this.put(key, toEntry(v));
   }
 
   setInt(key: string, v: number): Promise<void> {
-    return this.put(key, { t: 'i', v: Math.trunc(v) });
+    return this.put(key, toEntry(v));
   }
 
   setString(key: string, v: string): Promise<void> {
-    return this.put(key, { t: 's', v });
+    return this.put(key, toEntry(v));
   }
 
   remove(key: string): Promise<void> {
