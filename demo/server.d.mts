@@ -16,6 +16,8 @@ export interface DemoFaults {
   unsafePrivacyPage: boolean;
   endlessPrivacyPage: boolean;
   cacheableAnswers: boolean;
+  /** Every subtitle file is this hostile one instead (false: off). */
+  hostileSubtitles: false | 'codes' | 'cues' | 'longCue';
 }
 
 export interface DemoRequest {

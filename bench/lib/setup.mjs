@@ -44,3 +44,17 @@ export const launchChromium = () =>
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
+
+/**
+ * For `page.addInitScript`, before the app: a 10 ms beat whose longest late arrival
+ * is the longest the main thread was blocked (`window.__block`, set to 0 to restart).
+ */
+export const blockRecorder = () => {
+  window.__block = 0;
+  let last = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    window.__block = Math.max(window.__block, now - last - 10);
+    last = now;
+  }, 10);
+};
