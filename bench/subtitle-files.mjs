@@ -2,11 +2,12 @@
 // drawn by the player's own code in Chromium at 6× CPU throttling: a page on the
 // app's sources (Vite's dev server) makes a player, chooses the file as its
 // subtitle source and waits until the lines are drawn. Per file: the longest
-// main-thread block, the whole time, the time per 100 kB, and the parse and draw
-// phases measured apart. The time per 100 kB of the largest file against the
-// smallest should stay near 1 or below (linear); a cost that grows with the
-// square of the file shows as about the ratio of the sizes (8).
-// Target: no block over 1000 ms at any size.
+// main-thread task, the longest a timer waited, the whole time, the time per
+// 100 kB, and the parse and draw phases measured apart. From the smallest file
+// to the largest (8× the bytes) a cost in proportion to the file grows ×8 or
+// less (fixed costs weigh more in small files); one that grows with the square
+// of the file, about ×64.
+// Target: no task over 1000 ms at any size.
 //
 //   node bench/subtitle-files.mjs [kind]     kind: codes, cues or longCue (default: all)
 import { createServer } from 'vite';
@@ -16,7 +17,6 @@ import { blockRecorder, launchChromium, root } from './lib/setup.mjs';
 const THROTTLE = 6;
 const TARGET_MS = 1000;
 const FRACTIONS = [1 / 8, 1 / 4, 1 / 2, 1];
-const PORT = Number(process.env.BENCH_PORT ?? 8874);
 const kinds = process.argv[2] ? [process.argv[2]] : HOSTILE_SUBTITLE_KINDS;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
@@ -35,14 +35,17 @@ window.player = async (url) => {
   player.attachView(document.body);
   await frame();
   window.__block = 0;
+  window.__task = 0;
   const t0 = performance.now();
   await player.setSubtitleSource({ kind: 'network', name: 'bench', urls: [url] });
   await frame();
   const ms = performance.now() - t0;
+  // the long-task entries of the last frame come in a moment later
+  await new Promise((r) => setTimeout(r, 100));
   const lines = document.querySelectorAll('.media-subtitle-line').length;
   player.release();
   await frame();
-  return { ms, block: window.__block, lines };
+  return { ms, task: window.__task, timers: window.__block, lines };
 };
 // the two phases apart: parse (its longest slice), then drawing the cues at 0 s (style and layout forced)
 window.phases = async (url) => {
@@ -65,10 +68,10 @@ window.phases = async (url) => {
   const draw = performance.now() - t1;
   window.__block = 0;
   await frame();
-  const paint = window.__block;
+  const drawBlock = window.__block;
   overlay.element.remove();
   await frame();
-  return { parse, slice, draw, paint, cues: cues.length };
+  return { parse, slice, draw, drawBlock, cues: cues.length };
 };
 window.ready = true;
 </script></body></html>`;
@@ -98,10 +101,11 @@ const vite = await createServer({
   configFile: false,
   logLevel: 'error',
   plugins: [bench],
-  server: { port: PORT, host: '127.0.0.1', strictPort: true, hmr: false, watch: null },
+  server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
 });
 await vite.listen();
-const base = `http://127.0.0.1:${PORT}`;
+// port 0: a free one, so the bench runs beside others
+const base = `http://127.0.0.1:${vite.httpServer.address().port}`;
 const browser = await launchChromium();
 let over = false;
 try {
@@ -114,10 +118,11 @@ try {
   await page.evaluate((u) => window.player(u), `${base}/__bench/file?id=warm`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  console.log(`CPU ×${THROTTLE}; per file: longest block and whole time of the player (ms), lines drawn;`);
-  console.log('then apart: parse (ms, longest slice), draw (style and layout, ms), the paint after it (ms)');
+  console.log(`CPU ×${THROTTLE}; per file, the player's whole path: the longest task, the longest wait of a`);
+  console.log('timer (the parse yields ahead of timers), the whole time (ms), the lines drawn; then apart:');
+  console.log('parse (ms, its longest slice), draw (style and layout, ms), the block of the draw with its paint (ms)');
   for (const kind of kinds) {
-    const rates = [];
+    const runs = [];
     for (const f of FRACTIONS) {
       const bytes = Math.round(HOSTILE_SUBTITLE_BYTES[kind] * f);
       const id = `${kind}-${bytes}`;
@@ -127,19 +132,22 @@ try {
       const ph = await page.evaluate((u) => window.phases(u), url);
       files.delete(id);
       const rate = p.ms / (bytes / 100_000);
-      rates.push(rate);
-      const ok = p.block <= TARGET_MS;
+      runs.push({ ...p, ...ph });
+      const ok = p.task <= TARGET_MS;
       over ||= !ok;
       console.log(
-        `  ${kind.padEnd(7)} ${(bytes / 1000).toFixed(0).padStart(5)} kB: block ${p.block.toFixed(0).padStart(6)}` +
+        `  ${kind.padEnd(7)} ${(bytes / 1000).toFixed(0).padStart(5)} kB: task ${p.task.toFixed(0).padStart(6)}` +
+          ` timers ${p.timers.toFixed(0).padStart(6)}` +
           ` | all ${p.ms.toFixed(0).padStart(6)} (${rate.toFixed(0).padStart(5)} per 100 kB) | ${String(p.lines).padStart(5)} lines` +
           ` | parse ${ph.parse.toFixed(0).padStart(5)} (slice ${ph.slice.toFixed(0).padStart(4)})` +
-          ` draw ${ph.draw.toFixed(0).padStart(5)} paint ${ph.paint.toFixed(0).padStart(5)}${ok ? '' : '  (over target)'}`,
+          ` draw ${ph.draw.toFixed(0).padStart(5)} with paint ${ph.drawBlock.toFixed(0).padStart(5)}${ok ? '' : '  (over target)'}`,
       );
     }
+    const size = FRACTIONS.at(-1) / FRACTIONS[0];
+    const growth = (k) => `×${(runs.at(-1)[k] / Math.max(runs[0][k], 1)).toFixed(1)}`;
     console.log(
-      `  ${kind}: ratio per 100 kB, largest / smallest file: ×${(rates.at(-1) / rates[0]).toFixed(2)} ` +
-        `(linear: near 1 or below; square: near ${(FRACTIONS.at(-1) / FRACTIONS[0]).toFixed(0)})`,
+      `  ${kind}: from the smallest file to the largest (×${size} the bytes): whole time ${growth('ms')}, ` +
+        `longest task ${growth('task')}, parse ${growth('parse')} (in proportion: ×${size} or less; square: ×${size * size})`,
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

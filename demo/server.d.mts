@@ -1,5 +1,7 @@
 // Types of the demo service's entry point, for tests and scripts written in TypeScript.
 
+import type { HostileSubtitleKind } from './hostileSubtitles.mjs';
+
 export interface DemoFaults {
   /** Operation path prefix the faults apply to (e.g. "/first/"); "" means every operation. */
   scope: string;
@@ -17,7 +19,7 @@ export interface DemoFaults {
   endlessPrivacyPage: boolean;
   cacheableAnswers: boolean;
   /** Every subtitle file is this hostile one instead (false: off). */
-  hostileSubtitles: false | 'codes' | 'cues' | 'longCue';
+  hostileSubtitles: false | HostileSubtitleKind;
 }
 
 export interface DemoRequest {
