@@ -118,8 +118,9 @@ try {
   await page.evaluate((u) => window.player(u), `${base}/__bench/file?id=warm`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  console.log(`CPU ×${THROTTLE}; per file, the player's whole path: the longest task, the longest wait of a`);
-  console.log('timer (the parse yields ahead of timers), the whole time (ms), the lines drawn; then apart:');
+  console.log(`CPU ×${THROTTLE}; per file, the player's whole path: the longest task (long tasks are those over`);
+  console.log('50 ms), the longest wait of a timer (the parse yields ahead of timers), the whole time (ms), the lines');
+  console.log('drawn; then apart:');
   console.log('parse (ms, its longest slice), draw (style and layout, ms), the block of the draw with its paint (ms)');
   for (const kind of kinds) {
     const runs = [];
@@ -136,7 +137,7 @@ try {
       const ok = p.task <= TARGET_MS;
       over ||= !ok;
       console.log(
-        `  ${kind.padEnd(7)} ${(bytes / 1000).toFixed(0).padStart(5)} kB: task ${p.task.toFixed(0).padStart(6)}` +
+        `  ${kind.padEnd(7)} ${(bytes / 1000).toFixed(0).padStart(5)} kB: task ${(p.task ? p.task.toFixed(0) : '<50').padStart(6)}` +
           ` timers ${p.timers.toFixed(0).padStart(6)}` +
           ` | all ${p.ms.toFixed(0).padStart(6)} (${rate.toFixed(0).padStart(5)} per 100 kB) | ${String(p.lines).padStart(5)} lines` +
           ` | parse ${ph.parse.toFixed(0).padStart(5)} (slice ${ph.slice.toFixed(0).padStart(4)})` +
@@ -147,7 +148,7 @@ try {
     const growth = (k) => `×${(runs.at(-1)[k] / Math.max(runs[0][k], 1)).toFixed(1)}`;
     console.log(
       `  ${kind}: from the smallest file to the largest (×${size} the bytes): whole time ${growth('ms')}, ` +
-        `longest task ${growth('task')}, parse ${growth('parse')} (in proportion: ×${size} or less; square: ×${size * size})`,
+        `parse ${growth('parse')} (in proportion: ×${size} or less; square: ×${size * size})`,
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
