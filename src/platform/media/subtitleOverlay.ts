@@ -1,6 +1,9 @@
 // The player's own subtitle drawing: the active cues as text lines over the
 // picture, in the stored style. Cue text goes in as text nodes only.
 
+import { type Cue, CueIndex } from './subtitleParser';
+import type { SubtitleStyle } from './types';
+
 /**
  * The most lines drawn at once. Real cues overlap two or three at a time; a file
  * whose thousands of cues all show at once draws only the cues that started last.
@@ -14,9 +17,6 @@ const lineCount = (text: string): number => {
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n++;
   return n;
 };
-
-import { type Cue, CueIndex } from './subtitleParser';
-import type { SubtitleStyle } from './types';
 
 /** A ring of shadows: an outline of `w` around the letters that leaves the fill intact. */
 export function outlineShadow(w: number, color = '#000'): string {
