@@ -3,6 +3,8 @@
 // All switches are off by default; `scope` limits them to operations whose path
 // (after "/api", e.g. "/first/") starts with it.
 
+import { HOSTILE_SUBTITLE_KINDS } from './hostileSubtitles.mjs';
+
 const DEFAULTS = Object.freeze({
   /** Operation path prefix the faults apply to; "" applies them everywhere. */
   scope: '',
@@ -42,6 +44,8 @@ const DEFAULTS = Object.freeze({
   endlessPrivacyPage: false,
   /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
   cacheableAnswers: false,
+  /** Every subtitle file is this hostile one instead (see hostileSubtitles.mjs): "codes", "cues", "longCue"; false: off. */
+  hostileSubtitles: false,
 });
 
 const CHECKS = {
@@ -64,6 +68,7 @@ const CHECKS = {
   bannerPictureOrigin: (v) => v === '' || (typeof v === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(v)),
   endlessPrivacyPage: (v) => typeof v === 'boolean',
   cacheableAnswers: (v) => typeof v === 'boolean',
+  hostileSubtitles: (v) => v === false || HOSTILE_SUBTITLE_KINDS.includes(v),
 };
 
 export function createFaults() {

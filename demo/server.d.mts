@@ -1,5 +1,7 @@
 // Types of the demo service's entry point, for tests and scripts written in TypeScript.
 
+import type { HostileSubtitleKind } from './hostileSubtitles.mjs';
+
 export interface DemoFaults {
   /** Operation path prefix the faults apply to (e.g. "/first/"); "" means every operation. */
   scope: string;
@@ -16,6 +18,8 @@ export interface DemoFaults {
   unsafePrivacyPage: boolean;
   endlessPrivacyPage: boolean;
   cacheableAnswers: boolean;
+  /** Every subtitle file is this hostile one instead (false: off). */
+  hostileSubtitles: false | HostileSubtitleKind;
 }
 
 export interface DemoRequest {

@@ -11,6 +11,7 @@ import { DEMO_PORT } from './config.mjs';
 import { OPERATION_COUNT, parseApiPath, runOperation } from './api.mjs';
 import { applyFaultPatch, bendBody, createFaults, encodeBody, faultsApply, resetFaults } from './faults.mjs';
 import { CORS_HEADERS, PREFLIGHT_HEADERS, readBody, sendBytes, sendJson, sendText } from './http.mjs';
+import { hostileSubtitle } from './hostileSubtitles.mjs';
 import { handleMedia } from './media.mjs';
 import { createStore } from './store.mjs';
 
@@ -299,6 +300,10 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     if (path.startsWith('/media/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendText(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      if (faults.hostileSubtitles && path.startsWith('/media/subtitles/')) {
+        const file = hostileSubtitle(faults.hostileSubtitles);
+        return sendText(req, res, 200, `${file.type}; charset=utf-8`, file.text, { cache: 'no-store' });
+      }
       if (await handleMedia(req, res, path, { liveStartMs, svgPictures: faults.svgPictures })) return;
       return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
     }

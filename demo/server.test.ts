@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
 import { MAX_ANSWER_BYTES } from '../src/api/apiRest';
+import { MAX_SUBTITLE_BYTES } from '../src/platform/media/htmlPlayer';
 import { Comment, decodeJson, readList, Review, Season } from '../src/model';
 import { HUGE_TEXT_BYTES } from './fixtures.mjs';
 
@@ -413,6 +414,27 @@ describe('fault switches', () => {
     }
     expect((await fetch(api(`/mylist/${user.id}/wrong-token/`))).status).toBe(403);
   });
+
+  it.each([
+    ['codes', 'application/x-subrip', /^1\n.*-->.*\n(?:\{\\)+\n$/],
+    ['cues', 'text/vtt', /^WEBVTT\n\n(?:00:00:00\.000 --> 99:00:00\.000\n[A-Z]\n\n)+$/],
+    ['longCue', 'text/vtt', /^WEBVTT\n\n[^\n]+\n[^\n]+\n$/],
+  ] as const)(
+    '"hostile subtitles" %s stands in for every subtitle file, under the client\'s size limit',
+    async (kind, type, shape) => {
+      const files = ['/media/subtitles/en.vtt', '/media/subtitles/fr.srt'];
+      expect((await (await fetch(demo.url + files[0])).text()).startsWith('WEBVTT')).toBe(true);
+      demo.faults.hostileSubtitles = kind;
+      for (const f of files) {
+        const res = await fetch(demo.url + f);
+        expect(res.headers.get('content-type')).toBe(`${type}; charset=utf-8`);
+        const text = await res.text();
+        expect(text).toMatch(shape);
+        expect(Buffer.byteLength(text)).toBeGreaterThan(MAX_SUBTITLE_BYTES / 11);
+        expect(Buffer.byteLength(text)).toBeLessThan(MAX_SUBTITLE_BYTES);
+      }
+    },
+  );
 });
 
 // --- series seasons and the channel catalogue ---------------------------------

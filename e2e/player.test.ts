@@ -1,7 +1,18 @@
 // Playback end to end: the built app in Chromium against the demo service.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, newAppPage, pageTransitionsDone, press, resetDemo, screenshot, sharedBrowser } from './harness';
+import {
+  appUrl,
+  newAppPage,
+  pageTransitionsDone,
+  press,
+  resetDemo,
+  screenshot,
+  setFaults,
+  sharedBrowser,
+} from './harness';
+import { MAX_SHOWN_LINES } from '../src/platform/media/subtitleOverlay';
+import { MAX_CUE_TEXT } from '../src/platform/media/subtitleParser';
 
 const browser = sharedBrowser();
 let page: Page;
@@ -182,6 +193,50 @@ describe('player', () => {
     expect(await routeCount(page)).toBe(before);
     expect(await page.$('[data-testid="video-player"]')).toBeNull();
   });
+
+  it.each([
+    ['positioning codes its line never closes', 'codes', 1],
+    ['60,000 cues that all show at once', 'cues', MAX_SHOWN_LINES],
+    ['one cue of one 2 MB line', 'longCue', 1],
+  ] as const)(
+    'a hostile subtitle file (%s) draws a few lines and the screen goes on answering keys',
+    async (_n, kind, count) => {
+      await setFaults({ hostileSubtitles: kind });
+      await openPlayer(page, { sourcesList: [hlsSource()], selected_source: 0, poster: movie });
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+        timeout: 20_000,
+      });
+      // left at (0, 0) only shows the overlay, hidden or not; then (2, 0) → panel → English (1)
+      await press(page, 'ArrowLeft');
+      await press(page, 'ArrowDown', 2);
+      await press(page, 'Enter');
+      await page.waitForFunction(() => document.querySelectorAll('.subtitle-row').length === 3);
+      await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+      const lines = await page.waitForFunction(
+        (count) => {
+          const texts = [...document.querySelectorAll('.media-subtitle-line')].map((l) => l.textContent ?? '');
+          return texts.length === count ? texts : null;
+        },
+        count,
+        { timeout: 20_000 },
+      );
+      const texts = (await lines.jsonValue())!;
+      expect(texts.every((t) => t.length > 0 && t.length <= MAX_CUE_TEXT)).toBe(true);
+      // however often the lines wrap, they cover no more than the lines allowed (on the stage, before its scale)
+      const box = await page.evaluate(() => ({
+        height: (document.querySelector('.media-subtitles') as HTMLElement).offsetHeight,
+        font: Number.parseFloat(getComputedStyle(document.querySelector('.media-subtitle-line')!).fontSize),
+      }));
+      expect(box.height).toBeLessThanOrEqual(MAX_SHOWN_LINES * 1.2 * box.font + 1);
+      await screenshot(page, `player-hostile-subtitles-${kind}`);
+      // the choice hid the overlay: a key brings it back, and the picture still moves
+      const t = await page.evaluate(() => document.querySelector('video')!.currentTime);
+      await press(page, 'ArrowRight');
+      await page.waitForSelector('[data-testid="controls-overlay"]', { timeout: 5_000 });
+      await page.waitForFunction((t) => document.querySelector('video')!.currentTime > t + 0.5, t, { timeout: 20_000 });
+    },
+  );
 
   it('the watchdog reloads a stream that stalls after 4 s', async () => {
     const playlists: string[] = [];

@@ -3,6 +3,8 @@ import { HtmlMediaPlayer, MAX_SUBTITLE_BYTES } from './htmlPlayer';
 import { ON_DEMAND_BUFFERING, cacheFor } from './buffering';
 import { mediaRegistry } from './registry';
 import { SupersededError, type DataSource, type PlayerConfiguration, type SubtitleSource } from './types';
+import { MAX_CUE_TEXT } from './subtitleParser';
+import { hostileSubtitle } from '../../../demo/hostileSubtitles.mjs';
 
 // The HLS engine as far as the player drives it; each instance is kept to look at.
 const engines = vi.hoisted(() => [] as Array<{ subtitleDisplay: boolean; destroyed: boolean }>);
@@ -222,6 +224,24 @@ describe('subtitle files', () => {
     player.attachView(view);
     await player.setSubtitleSource({ kind: 'network', name: 'English (1)', urls: ['http://example.test/en.srt'] });
     expect(view.querySelector('.media-subtitle-line')?.textContent ?? null).toBe(line);
+    player.release();
+  });
+
+  it.each([
+    ['positioning codes never closed: one line of text, cut', 'codes', ['{\\'.repeat(MAX_CUE_TEXT / 2)]],
+    // cue i says the letter i mod 26: the last of the 60,000 says R
+    ['60,000 cues at once: the ones that started last', 'cues', Array.from('KLMNOPQR')],
+    ['one cue of one line near the size limit: cut', 'longCue', [expect.stringMatching(/^a long line of one cue /)]],
+  ] as const)('hostile file: %s', async (_n, kind, want) => {
+    const file = hostileSubtitle(kind);
+    vi.stubGlobal('fetch', async () => new Response(file.text, { headers: { 'Content-Type': file.type } }));
+    const player = new HtmlMediaPlayer(config);
+    const view = document.createElement('div');
+    player.attachView(view);
+    await player.setSubtitleSource({ kind: 'network', name: 'English (1)', urls: ['http://example.test/en.srt'] });
+    const lines = [...view.querySelectorAll('.media-subtitle-line')].map((l) => l.textContent);
+    expect(lines).toEqual(want);
+    expect(lines.every((l) => l!.length <= MAX_CUE_TEXT)).toBe(true);
     player.release();
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  activeCues,
+  CueIndex,
   cueText,
+  MAX_CUE_TEXT,
   parseSrt,
   parseSubtitles,
   parseSubtitlesInSlices,
@@ -179,6 +180,52 @@ describe('SRT cue text: only b, i, u and font are markup', () => {
   });
 });
 
+describe('SRT positioning codes', () => {
+  it.each([
+    ['{\\an8}top', 'top'],
+    ['a{\\pos(10,20)}b{\\c&H00FF00&}c', 'abc'],
+    ['{\\an8', '{\\an8'],
+    ['{\\a{\\b}c', 'c'],
+    ['{\\{\\{\\ open}', ''],
+    ['{\\no end\n{\\an2}x', '{\\no end\nx'],
+    ['{\\across\nlines}', '{\\across\nlines}'],
+    ['{plain} and \\{}', '{plain} and \\{}'],
+  ])('%j', (raw, want) => {
+    expect(cueText(raw, true)).toBe(want);
+  });
+
+  it('are dropped as the plain pattern drops them, on random texts', () => {
+    const pattern = /\{\\[^}\n]*\}/g;
+    const alphabet = ['{', '\\', '}', '\n', 'a'];
+    let seed = 11;
+    for (let round = 0; round < 3000; round++) {
+      let raw = '';
+      for (let n = 0; n < round % 24; n++) {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        raw += alphabet[seed % alphabet.length];
+      }
+      expect(cueText(raw, true)).toBe(raw.replace(pattern, ''));
+    }
+  });
+});
+
+describe('the longest cue text', () => {
+  const vtt = (text: string) => parseWebVtt(`WEBVTT\n\n00:01.000 --> 00:02.000\n${text}`)[0]!.text;
+  const srt = (text: string) => parseSrt(`1\n00:00:01,000 --> 00:00:02,000\n${text}`)[0]!.text;
+  const x = (n: number) => 'x'.repeat(n);
+  it.each([
+    ['at the limit: whole', vtt, x(MAX_CUE_TEXT), x(MAX_CUE_TEXT)],
+    ['over it: cut', vtt, x(MAX_CUE_TEXT + 1), x(MAX_CUE_TEXT)],
+    ['a whole file of one line: cut', srt, x(2_000_000), x(MAX_CUE_TEXT)],
+    ['a pair across the cut loses both halves', vtt, `${x(MAX_CUE_TEXT - 1)}🎬x`, x(MAX_CUE_TEXT - 1)],
+    ['a pair that ends at the cut stays', srt, `${x(MAX_CUE_TEXT - 2)}🎬x`, `${x(MAX_CUE_TEXT - 2)}🎬`],
+    ['counted after the markup is dropped', vtt, `<i>${x(MAX_CUE_TEXT)}</i>`, x(MAX_CUE_TEXT)],
+    ['and after the codes are', srt, `{\\an8}${x(MAX_CUE_TEXT)}`, x(MAX_CUE_TEXT)],
+  ])('%s', (_name, parse, text, want) => {
+    expect(parse(text)).toBe(want);
+  });
+});
+
 describe('format detection and lookup', () => {
   it('tells the formats apart by the WebVTT signature', () => {
     expect(parseSubtitles('WEBVTT\n\n00:01.000 --> 00:02.000\nv')).toEqual([c(1, 2, 'v')]);
@@ -190,14 +237,52 @@ describe('format detection and lookup', () => {
     expect(parseTimestamp('02:03,045')).toBeCloseTo(123.045);
     expect(parseTimestamp('1:2:3.000')).toBeNull();
   });
+});
 
-  it('active cues: start inclusive, end exclusive, overlaps in order', () => {
-    const cues = [c(1, 3, 'a'), c(2, 4, 'b'), c(5, 6, 'c')];
-    expect(activeCues(cues, 0.99).map((x) => x.text)).toEqual([]);
-    expect(activeCues(cues, 1).map((x) => x.text)).toEqual(['a']);
-    expect(activeCues(cues, 2.5).map((x) => x.text)).toEqual(['a', 'b']);
-    expect(activeCues(cues, 3).map((x) => x.text)).toEqual(['b']);
-    expect(activeCues(cues, 4.5).map((x) => x.text)).toEqual([]);
+describe('the cues shown at a time', () => {
+  const texts = (cues: Cue[]) => cues.map((x) => x.text);
+
+  it('start inclusive, end exclusive, overlaps in order', () => {
+    const index = new CueIndex([c(1, 3, 'a'), c(2, 4, 'b'), c(5, 6, 'c')]);
+    expect(texts(index.at(0.99))).toEqual([]);
+    expect(texts(index.at(1))).toEqual(['a']);
+    expect(texts(index.at(2.5))).toEqual(['a', 'b']);
+    expect(texts(index.at(3))).toEqual(['b']);
+    expect(texts(index.at(4.5))).toEqual([]);
+    expect(texts(new CueIndex([]).at(1))).toEqual([]);
+  });
+
+  it('past the limit, the cues that started last, in order', () => {
+    // a long cue from the start, then short ones, some already over
+    const cues = [c(0, 100, 'long'), c(1, 2, 'over'), c(3, 50, 'x'), c(4, 50, 'y'), c(5, 6, 'over'), c(7, 50, 'z')];
+    const index = new CueIndex(cues);
+    expect(texts(index.at(10))).toEqual(['long', 'x', 'y', 'z']);
+    expect(texts(index.at(10, 2))).toEqual(['y', 'z']);
+    expect(texts(index.at(10, 4))).toEqual(['long', 'x', 'y', 'z']);
+    expect(texts(index.at(60, 2))).toEqual(['long']);
+  });
+
+  it('finds what a walk over every cue finds, on random tracks', () => {
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const cues = parseSubtitles(
+        Array.from({ length: 1 + rand(40) }, (_, i) => {
+          const start = rand(20);
+          return `${i}\n00:00:${String(start).padStart(2, '0')},000 --> 00:00:${String(start + rand(20)).padStart(2, '0')},000\n${i}`;
+        }).join('\n\n'),
+      );
+      const index = new CueIndex(cues);
+      for (let t = -1; t <= 40; t += 0.5) {
+        const all = cues.filter((x) => x.start <= t && t < x.end);
+        const max = 1 + rand(5);
+        expect(index.at(t)).toEqual(all);
+        expect(index.at(t, max)).toEqual(all.slice(-max));
+      }
+    }
   });
 });
 

@@ -143,8 +143,50 @@ const SRT_TAG = /<\/?(?:b|i|u|font)\s*>|<font\s[^<>\n]*>/gi;
 
 /** An SRT payload as text: positioning codes and SRT tags dropped, then character references decoded. */
 function srtCueText(raw: string): string {
-  const text = raw.replace(/\{\\[^}\n]*\}/g, '').replace(SRT_TAG, '');
+  const text = dropPositioningCodes(raw).replace(SRT_TAG, '');
   return text.includes('&') ? decodeHTML(text) : text;
+}
+
+/**
+ * Drops SRT's {\an8}-style codes: each runs from "{\" to the first "}" on its
+ * line; one that its line never closes is text. One pass: the next "}" and the
+ * next line end are looked up again only once the search has passed them (a
+ * pattern would scan to the line's end from every "{\" of an unclosed run).
+ */
+function dropPositioningCodes(s: string): string {
+  let out = '';
+  let from = 0;
+  let at = s.indexOf('{\\');
+  let close = -2;
+  let eol = -2;
+  while (at >= 0) {
+    if (close !== -1 && close < at + 2) close = s.indexOf('}', at + 2);
+    if (eol !== -1 && eol < at + 2) eol = s.indexOf('\n', at + 2);
+    if (close >= 0 && (eol < 0 || close < eol)) {
+      out += s.slice(from, at);
+      from = close + 1;
+      at = s.indexOf('{\\', from);
+    } else if (eol >= 0) {
+      // no "}" before this line ends: every "{\" up to there stays
+      at = s.indexOf('{\\', eol + 1);
+    } else {
+      break;
+    }
+  }
+  return from === 0 ? s : out + s.slice(from);
+}
+
+/**
+ * The longest cue text kept, in UTF-16 units: a real cue is a few lines of some
+ * 40 characters; drawing megabytes of one cue stalls the page.
+ */
+export const MAX_CUE_TEXT = 4000;
+
+/** `text` cut to `MAX_CUE_TEXT` units, never between the two halves of a surrogate pair. */
+function boundedText(text: string): string {
+  if (text.length <= MAX_CUE_TEXT) return text;
+  const last = text.charCodeAt(MAX_CUE_TEXT - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? MAX_CUE_TEXT - 1 : MAX_CUE_TEXT);
 }
 
 // ---- blocks -------------------------------------------------------------------
@@ -191,7 +233,7 @@ function collectBlock(lines: readonly string[], from: number, inHeader: boolean,
   if (!times) return { cue: null, next: i };
   // SRT without blank lines: the next cue's index stands just before its timing line
   if (srt && pushedBack && buffer.length > 0 && /^\s*\d+\s*$/.test(buffer[buffer.length - 1]!)) buffer.pop();
-  return { cue: { start: times[0], end: times[1], text: cueText(buffer.join('\n'), srt) }, next: i };
+  return { cue: { start: times[0], end: times[1], text: boundedText(cueText(buffer.join('\n'), srt)) }, next: i };
 }
 
 function lines(text: string): string[] {
@@ -312,12 +354,56 @@ function sortCues(cues: Cue[]): Cue[] {
     .map(([c]) => c);
 }
 
-/** The cues shown at `time` seconds, in order. */
-export function activeCues(cues: readonly Cue[], time: number): Cue[] {
-  const out: Cue[] = [];
-  for (const c of cues) {
-    if (c.start > time) break;
-    if (time < c.end) out.push(c);
+/**
+ * A track's cues looked up by time. A file may hold tens of thousands of cues
+ * that overlap (all of them may show at once): a tree over the cues in start
+ * order, each node holding the latest end below it, finds the cues shown at a
+ * time in O(log n) per cue found, skipping the ones that have ended.
+ */
+export class CueIndex {
+  private readonly leaves: number;
+  /** Node k covers a run of cues; its children are 2k and 2k + 1; leaf i is `leaves + i`. */
+  private readonly latestEnd: Float64Array;
+
+  /** `cues` in the parser's order (by start). */
+  constructor(private readonly cues: readonly Cue[]) {
+    let leaves = 1;
+    while (leaves < cues.length) leaves *= 2;
+    this.leaves = leaves;
+    const t = new Float64Array(2 * leaves).fill(Number.NEGATIVE_INFINITY);
+    for (let i = 0; i < cues.length; i++) t[leaves + i] = cues[i]!.end;
+    for (let k = leaves - 1; k >= 1; k--) t[k] = Math.max(t[2 * k]!, t[2 * k + 1]!);
+    this.latestEnd = t;
   }
-  return out;
+
+  get size(): number {
+    return this.cues.length;
+  }
+
+  /** The cues shown at `time` seconds (start inclusive, end exclusive), in order; past `max`, those that started last. */
+  at(time: number, max = Number.POSITIVE_INFINITY): Cue[] {
+    // cues [0, started) have started by `time`
+    let lo = 0;
+    let hi = this.cues.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.cues[mid]!.start <= time) lo = mid + 1;
+      else hi = mid;
+    }
+    const found: number[] = [];
+    this.collect(1, 0, this.leaves, lo, time, max, found);
+    return found.reverse().map((i) => this.cues[i]!);
+  }
+
+  /** The cues of node `k` (covering [from, from + width)) below `started` and still shown at `time`, the latest first. */
+  private collect(k: number, from: number, width: number, started: number, time: number, max: number, out: number[]) {
+    if (out.length >= max || from >= started || !(this.latestEnd[k]! > time)) return;
+    if (width === 1) {
+      out.push(from);
+      return;
+    }
+    const half = width / 2;
+    this.collect(2 * k + 1, from + half, half, started, time, max, out);
+    this.collect(2 * k, from, half, started, time, max, out);
+  }
 }
