@@ -42,6 +42,12 @@ const DEFAULTS = Object.freeze({
   endlessPrivacyPage: false,
   /** Answers say nothing of caching (no Cache-Control), as a careless service's do: the browser may keep them. */
   cacheableAnswers: false,
+  /** The first segment of each demo HLS rendition never ends: valid TS packets at about 50 MB/s while the client reads (for at most 60 s). */
+  endlessSegment: false,
+  /** The live playlist never drops an entry and gains 5,000 at every load (no end tag). */
+  growingLivePlaylist: false,
+  /** The demo HLS master playlist lists 50,000 variants (about 7 MB). */
+  hugeMasterPlaylist: false,
 });
 
 const CHECKS = {
@@ -64,6 +70,9 @@ const CHECKS = {
   bannerPictureOrigin: (v) => v === '' || (typeof v === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(v)),
   endlessPrivacyPage: (v) => typeof v === 'boolean',
   cacheableAnswers: (v) => typeof v === 'boolean',
+  endlessSegment: (v) => typeof v === 'boolean',
+  growingLivePlaylist: (v) => typeof v === 'boolean',
+  hugeMasterPlaylist: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {
