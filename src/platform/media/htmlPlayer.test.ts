@@ -24,7 +24,7 @@ vi.mock('hls.js', () => {
       this.destroyed = true;
     }
   }
-  return { default: Engine };
+  return { default: Engine, BaseLoader: class {} };
 });
 
 const config: PlayerConfiguration = {
