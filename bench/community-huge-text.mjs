@@ -16,7 +16,7 @@ import path from 'node:path';
 import { median, sourceLoader, time } from './lib/stats.mjs';
 import { hugeText } from '../demo/fixtures.mjs';
 import { startDemoServer } from '../demo/server.mjs';
-import { buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
+import { blockRecorder, buildAppForBench, demoControl, launchChromium } from './lib/setup.mjs';
 
 const timeRuns = (fn) => time(fn, 9, 2);
 
@@ -72,18 +72,6 @@ async function decodeFigures() {
   }
 }
 
-// Runs in the page before the app: a 10 ms beat whose longest late arrival is
-// the longest the main thread was blocked.
-const RECORDER = () => {
-  window.__block = 0;
-  let last = performance.now();
-  setInterval(() => {
-    const now = performance.now();
-    window.__block = Math.max(window.__block, now - last - 10);
-    last = now;
-  }, 10);
-};
-
 const LISTS = [
   { name: 'comments', column: 4, testId: 'comments' },
   { name: 'reviews', column: 5, testId: 'reviews' },
@@ -96,7 +84,7 @@ async function measure(browser, base, list, huge) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(RECORDER);
+    await page.addInitScript(blockRecorder);
     await page.goto(`${base}/`);
     await page.waitForSelector('[data-testid="home"][data-state="data"]', { timeout: 30_000 });
     await page.keyboard.press('ArrowDown');

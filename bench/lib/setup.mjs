@@ -44,3 +44,23 @@ export const launchChromium = () =>
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
+
+/**
+ * For `page.addInitScript`, before the app: a 10 ms beat whose longest late arrival
+ * is the longest the main thread was blocked (`window.__block`, set to 0 to restart).
+ * Work that gives its turns through `scheduler.yield` goes before timers, so the
+ * beat also counts such a run whole; `window.__task` is the longest single task.
+ */
+export const blockRecorder = () => {
+  window.__block = 0;
+  window.__task = 0;
+  let last = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    window.__block = Math.max(window.__block, now - last - 10);
+    last = now;
+  }, 10);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__task = Math.max(window.__task, e.duration);
+  }).observe({ type: 'longtask' });
+};
