@@ -78,7 +78,7 @@ describe('hostile streams', () => {
           ((window as unknown as { __app: { playerDiagnostics(): Diag | null } }).__app.playerDiagnostics()?.failures ??
             0) >= 1,
         null,
-        // three renditions of about 56 MiB each, read on a machine that may be busy with a build
+        // the endless segment fails only after the engine's own retries of the last rendition, some 30 s
         { timeout: 150_000 },
       );
       // nothing is still being written to the player
