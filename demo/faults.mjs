@@ -46,6 +46,12 @@ const DEFAULTS = Object.freeze({
   cacheableAnswers: false,
   /** Every subtitle file is this hostile one instead (see hostileSubtitles.mjs): "codes", "cues", "longCue"; false: off. */
   hostileSubtitles: false,
+  /** The first segment of each demo HLS rendition never ends: valid TS packets at about 50 MB/s while the client reads (for at most 60 s). */
+  endlessSegment: false,
+  /** The live playlist never drops an entry and gains 5,000 at every load (no end tag). */
+  growingLivePlaylist: false,
+  /** The demo HLS master playlist lists 50,000 variants (about 7 MB). */
+  hugeMasterPlaylist: false,
 });
 
 const CHECKS = {
@@ -69,6 +75,9 @@ const CHECKS = {
   endlessPrivacyPage: (v) => typeof v === 'boolean',
   cacheableAnswers: (v) => typeof v === 'boolean',
   hostileSubtitles: (v) => v === false || HOSTILE_SUBTITLE_KINDS.includes(v),
+  endlessSegment: (v) => typeof v === 'boolean',
+  growingLivePlaylist: (v) => typeof v === 'boolean',
+  hugeMasterPlaylist: (v) => typeof v === 'boolean',
 };
 
 export function createFaults() {

@@ -82,3 +82,30 @@ export function readBody(req) {
     req.on('error', reject);
   });
 }
+
+/**
+ * Answers 200 with `chunk` again and again, one every `everyMs`, never faster
+ * than the client reads, until it hangs up or `maxChunks` have gone out.
+ * `onChunk(bytes)` hears of each chunk written. Resolves when the answer ends.
+ */
+export async function sendEndless(res, { type, chunk, everyMs, maxChunks, onChunk = () => {} }) {
+  let gone = false;
+  res.on('close', () => {
+    gone = true;
+  });
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  for (let i = 0; i < maxChunks && !gone; i++) {
+    if (!res.write(chunk)) {
+      await new Promise((go) => {
+        const done = () => {
+          res.off('drain', done).off('close', done);
+          go();
+        };
+        res.on('drain', done).on('close', done);
+      });
+    }
+    onChunk(chunk.length);
+    await new Promise((go) => setTimeout(go, everyMs));
+  }
+  res.end();
+}

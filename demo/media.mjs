@@ -1,11 +1,12 @@
 // Everything under /media/: generated pictures, the committed streams and
 // subtitles (made by media/generate.sh), a live-style playlist, streams that
-// stall or are missing, and two tiny HTML pages (embed player, channel site).
+// stall or are missing, hostile streams behind fault switches, and two tiny
+// HTML pages (embed player, channel site).
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { picture, svgPicture } from './pictures.mjs';
-import { sendBytes, sendText } from './http.mjs';
+import { sendBytes, sendEndless, sendText } from './http.mjs';
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -41,6 +42,16 @@ function vodPlaylist(uri) {
   return lines.join('\n');
 }
 
+/** The entries `first` to `head` of the five segments played in a loop, with a discontinuity where the loop starts again. */
+function loopEntries(lines, first, head) {
+  for (let k = first; k <= head; k++) {
+    if (k !== first && k % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `../hls/360p/seg${k % SEGMENT_COUNT}.ts`);
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
 /**
  * A sliding window over the same five segments, played in a loop: no ENDLIST,
  * a discontinuity where the loop starts again (its timestamps restart).
@@ -55,12 +66,68 @@ export function livePlaylist(nowMs, startMs) {
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENT_COUNT)}`,
   ];
-  for (let k = first; k <= head; k++) {
-    if (k !== first && k % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `../hls/360p/seg${k % SEGMENT_COUNT}.ts`);
+  return loopEntries(lines, first, head);
+}
+
+/** The live playlist that never drops an entry: `entries` of them from the first, no end tag. */
+export function growingLivePlaylist(entries) {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0'];
+  return loopEntries(lines, 0, entries - 1);
+}
+
+/** A master playlist of `count` variants over the three renditions (some 150 bytes each). */
+export function hugeMasterPlaylist(count) {
+  const renditions = [
+    ['640x360', 'avc1.4d401e', '360p'],
+    ['1280x720', 'avc1.4d401f', '720p'],
+    ['1920x1080', 'avc1.4d4028', '1080p'],
+  ];
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:6'];
+  for (let k = 0; k < count; k++) {
+    const [size, codec, dir] = renditions[k % 3];
+    const rate = 160_000 + k;
+    lines.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${rate},AVERAGE-BANDWIDTH=${rate},RESOLUTION=${size},CODECS="${codec},mp4a.40.2"`,
+      `${dir}/index.m3u8?variant=${k}`,
+    );
   }
   lines.push('');
   return lines.join('\n');
+}
+
+/** The growing live playlist gains this many entries at every load, up to the most it ever lists. */
+export const GROWTH_PER_LOAD = 5000;
+const GROWTH_MAX_ENTRIES = 1_000_000;
+export const HUGE_MASTER_VARIANTS = 50_000;
+// The endless segment: its rendition's real first segment again and again, 1 MiB every 20 ms (about 50 MB/s), for at most a minute.
+const ENDLESS_EVERY_MS = 20;
+const ENDLESS_MAX_CHUNKS = 3000;
+const endlessChunks = new Map();
+
+async function endlessChunk(rendition) {
+  let chunk = endlessChunks.get(rendition);
+  if (!chunk) {
+    const packets = await readFile(join(MEDIA_DIR, 'hls', rendition, 'seg0.ts'));
+    chunk = Buffer.concat(Array.from({ length: Math.ceil((1 << 20) / packets.length) }, () => packets));
+    endlessChunks.set(rendition, chunk);
+  }
+  return chunk;
+}
+
+/** What the hostile streams have sent since the last reset, for tests and benches. */
+export function createStreamLog() {
+  return {
+    /** The endless first segments: requests, bytes written (in all, and to the largest one), answers still being written. */
+    endless: { requests: 0, bytes: 0, largest: 0, open: 0 },
+    /** The growing live playlist: loads, and the entries of the last one. */
+    growing: { loads: 0, entries: 0 },
+    /** The huge master playlist: loads. */
+    master: { loads: 0, bytes: 0 },
+  };
+}
+
+export function resetStreamLog(log) {
+  Object.assign(log, createStreamLog());
 }
 
 /** Accepts the request and never answers: the socket stays open until the client or close() drops it. */
@@ -92,13 +159,57 @@ async function sendFile(req, res, rel) {
   return true;
 }
 
+/** The hostile answers the fault switches ask for; false when none applies to `rel`. */
+async function hostile(req, res, rel, faults, log) {
+  let m;
+  if (faults.endlessSegment && (m = /^hls\/(360p|720p|1080p)\/seg0\.ts$/.exec(rel))) {
+    const chunk = await endlessChunk(m[1]);
+    log.endless.requests++;
+    log.endless.open++;
+    let sent = 0;
+    try {
+      await sendEndless(res, {
+        type: TYPES['.ts'],
+        chunk,
+        everyMs: ENDLESS_EVERY_MS,
+        maxChunks: ENDLESS_MAX_CHUNKS,
+        onChunk: (n) => {
+          sent += n;
+          log.endless.bytes += n;
+          log.endless.largest = Math.max(log.endless.largest, sent);
+        },
+      });
+    } finally {
+      log.endless.open--;
+    }
+    return true;
+  }
+  if (faults.growingLivePlaylist && rel === 'live/index.m3u8') {
+    log.growing.loads++;
+    log.growing.entries = Math.min(log.growing.loads * GROWTH_PER_LOAD, GROWTH_MAX_ENTRIES);
+    sendText(req, res, 200, TYPES['.m3u8'], growingLivePlaylist(log.growing.entries), { cache: 'no-cache' });
+    return true;
+  }
+  if (faults.hugeMasterPlaylist && rel === 'hls/master.m3u8') {
+    const text = hugeMasterPlaylist(HUGE_MASTER_VARIANTS);
+    log.master.loads++;
+    log.master.bytes += Buffer.byteLength(text);
+    sendText(req, res, 200, TYPES['.m3u8'], text, { cache: 'no-cache' });
+    return true;
+  }
+  return false;
+}
+
 /**
  * Answers a /media/ request; returns false when nothing is there (the caller
- * answers 404). `liveStartMs` anchors the live window; `svgPictures` answers
- * the pictures as SVG documents.
+ * answers 404). `liveStartMs` anchors the live window; `faults` are the
+ * service's switches (the pictures' format, the hostile streams), and `log`
+ * records what the hostile streams sent.
  */
-export async function handleMedia(req, res, pathname, { liveStartMs, svgPictures = false }) {
+export async function handleMedia(req, res, pathname, { liveStartMs, faults, log }) {
   const rel = pathname.slice('/media/'.length);
+  if (await hostile(req, res, rel, faults, log)) return true;
+  const svgPictures = faults.svgPictures;
   let m;
   if ((m = /^img\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(rel))) {
     const pic = svgPictures ? svgPicture(m[1], m[2]) : picture(m[1], m[2]);

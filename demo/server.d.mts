@@ -20,6 +20,18 @@ export interface DemoFaults {
   cacheableAnswers: boolean;
   /** Every subtitle file is this hostile one instead (false: off). */
   hostileSubtitles: false | HostileSubtitleKind;
+  endlessSegment: boolean;
+  growingLivePlaylist: boolean;
+  hugeMasterPlaylist: boolean;
+}
+
+/** What the hostile streams sent since the last reset. */
+export interface DemoStreamLog {
+  /** The endless first segments: requests, bytes written (in all, and to the largest one), answers still being written. */
+  endless: { requests: number; bytes: number; largest: number; open: number };
+  /** The growing live playlist: loads, and the entries of the last one. */
+  growing: { loads: number; entries: number };
+  master: { loads: number; bytes: number };
 }
 
 export interface DemoRequest {
@@ -37,6 +49,7 @@ export interface DemoServer {
   port: number;
   faults: DemoFaults;
   lastRequest(): DemoRequest | null;
+  streams(): DemoStreamLog;
   /** Faults off, in-memory writes forgotten. */
   reset(): void;
   close(): Promise<void>;

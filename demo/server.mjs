@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_PORT } from './config.mjs';
 import { OPERATION_COUNT, parseApiPath, runOperation } from './api.mjs';
 import { applyFaultPatch, bendBody, createFaults, encodeBody, faultsApply, resetFaults } from './faults.mjs';
-import { CORS_HEADERS, PREFLIGHT_HEADERS, readBody, sendBytes, sendJson, sendText } from './http.mjs';
+import { CORS_HEADERS, PREFLIGHT_HEADERS, readBody, sendBytes, sendEndless, sendJson, sendText } from './http.mjs';
 import { hostileSubtitle } from './hostileSubtitles.mjs';
-import { handleMedia } from './media.mjs';
+import { createStreamLog, handleMedia, resetStreamLog } from './media.mjs';
 import { createStore } from './store.mjs';
 
 export { OPERATION_COUNT };
@@ -111,11 +111,12 @@ async function staticHeaders(root) {
  * @param {{ port?: number, host?: string, staticDir?: string }} [options] port 0 picks a free one
  * @returns {Promise<{ url: string, port: number, close(): Promise<void>, faults: ReturnType<typeof createFaults>,
  *   lastRequest(): null | { method: string, path: { raw: string, segments: string[] }, form: Record<string, string> | null, body: string | null, contentType: string | null },
- *   reset(): void }>}
+ *   streams(): ReturnType<typeof createStreamLog>, reset(): void }>}
  */
 export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', staticDir } = {}) {
   const store = createStore();
   const faults = createFaults();
+  const streamLog = createStreamLog();
   const timers = new Set();
   const liveStartMs = Date.now();
   const staticRoot = staticDir ? resolve(staticDir) : null;
@@ -124,6 +125,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
 
   const reset = () => {
     resetFaults(faults);
+    resetStreamLog(streamLog);
     store.reset();
     last = null;
   };
@@ -177,18 +179,13 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
   }
 
   /** Writes the endless privacy page until the client hangs up (or a minute has passed), never faster than it reads. */
-  async function endlessPage(res) {
-    let gone = false;
-    res.on('close', () => {
-      gone = true;
+  const endlessPage = (res) =>
+    sendEndless(res, {
+      type: 'text/html; charset=utf-8',
+      chunk: ENDLESS_CHUNK,
+      everyMs: ENDLESS_EVERY_MS,
+      maxChunks: ENDLESS_MAX_CHUNKS,
     });
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    for (let i = 0; i < ENDLESS_MAX_CHUNKS && !gone; i++) {
-      if (!res.write(ENDLESS_CHUNK)) await new Promise((go) => res.once('drain', go).once('close', go));
-      await sleep(ENDLESS_EVERY_MS);
-    }
-    res.end();
-  }
 
   async function handleApi(req, res, url) {
     const body = req.method === 'POST' ? await readBody(req) : null;
@@ -224,6 +221,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
       return sendJson(req, res, 200, { ok: true });
     }
     if (what === 'last-request' && req.method === 'GET') return sendJson(req, res, 200, last);
+    if (what === 'streams' && req.method === 'GET') return sendJson(req, res, 200, streamLog);
     return sendJson(req, res, 404, { error: 'unknown control' });
   }
 
@@ -304,7 +302,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
         const file = hostileSubtitle(faults.hostileSubtitles);
         return sendText(req, res, 200, `${file.type}; charset=utf-8`, file.text, { cache: 'no-store' });
       }
-      if (await handleMedia(req, res, path, { liveStartMs, svgPictures: faults.svgPictures })) return;
+      if (await handleMedia(req, res, path, { liveStartMs, faults, log: streamLog })) return;
       return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
     }
     if (staticRoot && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(req, res, url);
@@ -335,6 +333,7 @@ export async function startDemoServer({ port = DEMO_PORT, host = '127.0.0.1', st
     port: bound,
     faults,
     lastRequest: () => last,
+    streams: () => streamLog,
     reset,
     close: () =>
       new Promise((done) => {

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCESS_CODE, DEMO_API_TOKEN } from './config.mjs';
 import { startDemoServer, type DemoServer } from './server.mjs';
 import { MAX_ANSWER_BYTES } from '../src/api/apiRest';
@@ -550,6 +550,41 @@ describe('accounts', () => {
     demo.faults.cacheableAnswers = true;
     expect((await fetch(api('/genre/all/'))).headers.get('cache-control')).toBeNull();
     expect((await fetch(`${demo.url}/privacy_policy.html`)).headers.get('cache-control')).toBeNull();
+  });
+
+  it('send an endless first segment while the client reads, and log what went out', async () => {
+    const plain = await fetch(`${demo.url}/media/hls/360p/seg0.ts`);
+    const real = (await plain.arrayBuffer()).byteLength;
+    demo.faults.endlessSegment = true;
+    const res = await fetch(`${demo.url}/media/hls/360p/seg0.ts`);
+    expect(res.headers.get('content-type')).toBe('video/mp2t');
+    const reader = res.body!.getReader();
+    let read = 0;
+    while (read < 8 * real) read += (await reader.read()).value!.length;
+    await reader.cancel();
+    await vi.waitFor(() => expect(demo.streams().endless.open).toBe(0));
+    const log = demo.streams().endless;
+    expect(log.requests).toBe(1);
+    expect(log.largest).toBe(log.bytes);
+    expect(log.bytes).toBeGreaterThanOrEqual(read);
+    // whole TS packets of the real segment, again and again
+    expect(log.bytes % 188).toBe(0);
+  });
+
+  it.each([
+    ['growingLivePlaylist', '/media/live/index.m3u8', [5000, 10_000], false],
+    ['hugeMasterPlaylist', '/media/hls/master.m3u8', [50_000, 50_000], true],
+  ] as const)('"%s" lists the entries it promises at each load', async (name, path, counts, master) => {
+    demo.faults[name] = true;
+    for (const count of counts) {
+      const text = await (await fetch(demo.url + path)).text();
+      const entries = text.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
+      expect(entries).toHaveLength(count);
+      expect(text).not.toContain('#EXT-X-ENDLIST');
+      expect(text.includes('#EXT-X-STREAM-INF')).toBe(master);
+    }
+    if (master) expect(demo.streams().master.bytes).toBeGreaterThan(2 * 7_000_000);
+    else expect(demo.streams().growing).toEqual({ loads: 2, entries: 10_000 });
   });
 
   it('serves the hostile privacy page only when asked', async () => {

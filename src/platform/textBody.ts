@@ -70,8 +70,13 @@ export class TooLargeError extends Error {}
  * holds. Chromium then lists the request as aborted once the last piece is in,
  * although every byte arrived; reading into a blob avoids that record but would
  * take in a whole unpacked body before its size could be checked.
+ * `onBytes` hears the count read so far after each piece.
  */
-export async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
+export async function readLimited(
+  res: Response,
+  maxBytes: number,
+  onBytes?: (bytes: number) => void,
+): Promise<Uint8Array> {
   const length = res.headers.get('content-length');
   const declared = length === null || length.trim() === '' ? Number.NaN : Number(length);
   if (Number.isFinite(declared) && declared > maxBytes) {
@@ -95,6 +100,7 @@ export async function readLimited(res: Response, maxBytes: number): Promise<Uint
       throw new TooLargeError(`body over ${maxBytes} bytes`);
     }
     chunks.push(value);
+    onBytes?.(size);
   }
   const out = new Uint8Array(size);
   let at = 0;

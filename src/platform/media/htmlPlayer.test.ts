@@ -26,7 +26,7 @@ vi.mock('hls.js', () => {
       this.destroyed = true;
     }
   }
-  return { default: Engine };
+  return { default: Engine, BaseLoader: class {} };
 });
 
 const config: PlayerConfiguration = {

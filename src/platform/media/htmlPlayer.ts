@@ -6,6 +6,7 @@
 
 import Hls, { type HlsConfig } from 'hls.js';
 import { isWebAddress } from '../launcher';
+import { boundedLoader } from './boundedLoader';
 import { bufferedAheadMs, hlsBufferSettings, startGateOpen } from './buffering';
 import { fragmentLoaderWithCache, mediaCache } from './mediaCache';
 import { mediaRegistry, type PlayerDiagnostics } from './registry';
@@ -64,6 +65,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   /** The clock has moved since the set-up: a wait from now on is a stall, not the start. */
   private progressed = false;
   private loads = 0;
+  private failures = 0;
   private released = false;
   private readonly off: Array<() => void> = [];
   private cancelSubtitleFetch: (() => void) | null = null;
@@ -209,6 +211,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   }
 
   private fail(message: string): void {
+    this.failures++;
     this.settle(message);
     this.emit({ kind: 'failure', message });
   }
@@ -341,14 +344,18 @@ export class HtmlMediaPlayer implements MediaPlayerController {
   }
 
   private startHls(source: DataSource): void {
+    // every playlist, segment and key through one loader that stops a body at its limit;
+    // a new one for each set-up, which forgets what the last one refused
+    const loader = boundedLoader();
     const cfg: Partial<HlsConfig> = {
       ...hlsBufferSettings(source.buffering),
       autoStartLoad: true,
       enableWorker: true,
       lowLatencyMode: false,
+      loader,
     };
     if (source.cache.enabled && !source.liveStream) {
-      cfg.fLoader = fragmentLoaderWithCache(Hls.DefaultConfig.loader, mediaCache(source.cache));
+      cfg.fLoader = fragmentLoaderWithCache(loader, mediaCache(source.cache));
     }
     const hls = new Hls(cfg);
     hls.subtitleDisplay = source.useStreamSubtitles && this.streamSubtitles;
@@ -398,6 +405,7 @@ export class HtmlMediaPlayer implements MediaPlayerController {
     return {
       engine: h ? 'hls' : this.source ? 'element' : null,
       loads: this.loads,
+      failures: this.failures,
       level: h ? h.currentLevel : -1,
       levelHeight: h && h.currentLevel >= 0 ? (h.levels[h.currentLevel]?.height ?? null) : null,
       autoLevel: h ? h.autoLevelEnabled : false,

@@ -3,6 +3,8 @@
 export interface PlayerDiagnostics {
   engine: 'hls' | 'element' | null;
   loads: number;
+  /** Failure events sent. */
+  failures: number;
   level: number;
   levelHeight: number | null;
   autoLevel: boolean;
