@@ -508,7 +508,8 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
             channel={this.selectedChannel}
           />
         ) : null}
-        {state === 'loading' ? <HomeLoadingWidget /> : null}
+        {/* not before the load's first step: it comes before the first frame, and a stored page replaces it there */}
+        {this.loading ? <HomeLoadingWidget /> : null}
         {this.error ? this._tryAgainWidget() : null}
         {this.loaded ? this._rowsView() : null}
         <NavigationWidget
