@@ -61,8 +61,29 @@ function warnPlainServiceAddress(mode: string): Plugin {
   };
 }
 
+/**
+ * The entry chunk opens with V8's hint that all its functions run at load, so that they are compiled then (while
+ * the script loads, and kept in the code cache) instead of one by one on first use: the home screen's code first
+ * runs at the splash's hand-over, where compiling it took about 30 ms at 6x. Other engines read a comment. It has
+ * to be the file's first line, so it goes in after the build's own additions.
+ */
+function compileEntryAtLoad(): Plugin {
+  return {
+    name: 'compile-entry-at-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicyMeta(mode), warnPlainServiceAddress(mode)],
+  plugins: [contentSecurityPolicyMeta(mode), warnPlainServiceAddress(mode), compileEntryAtLoad()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

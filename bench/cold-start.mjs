@@ -112,6 +112,7 @@ try {
   const rowsTimes = [];
   const longest = [];
   const staticTimes = [];
+  const firstPaintRatios = [];
   for (let run = 0; run < RUNS; run++) {
     let app;
     {
@@ -149,14 +150,18 @@ try {
     rowsRatios.push(appTime / stat);
     longest.push(app.longest);
     staticTimes.push(stat);
+    firstPaintRatios.push(app.firstPaint / stat);
   }
   const lf = median(longest);
+  const floor = median(firstPaintRatios);
   console.log(
     `cold start to the stored front page (big page, ${SVG ? 'SVG' : 'PNG'} pictures), CPU x${THROTTLE}, median of ${RUNS}:`,
   );
   console.log(
     `  rows shown ${median(rowsTimes).toFixed(0)} ms, static markup ${median(staticTimes).toFixed(0)} ms: ratio ${median(rowsRatios).toFixed(2)} (target <= 1.00)`,
   );
+  // the page's first paint comes before any script: the ratio cannot go under this whatever the hand-over costs
+  console.log(`  the app's first paint alone against the static markup's: ratio ${floor.toFixed(2)}`);
   console.log(
     `  longest frame after the hand-over ${lf.toFixed(0)} ms (max of runs ${Math.max(...longest).toFixed(0)}), target <= ${LONGEST_FRAME_TARGET_MS} ms: ratio ${(lf / LONGEST_FRAME_TARGET_MS).toFixed(2)}`,
   );

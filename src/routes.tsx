@@ -7,7 +7,7 @@ import { lazyView, preloadInTurn } from './platform/lazy';
 import { setPages, type PageBuilders } from './widget/pages';
 import { PlaceholderScreen } from './ui/Placeholder';
 import { Splash } from './ui/pages/Splash';
-import { Home, readStoredHomePageAhead } from './ui/home/Home';
+import { Home, homeTextFaces, readStoredHomePageAhead } from './ui/home/Home';
 import { ExitConfirmationDialog } from './ui/dialogs/ExitConfirmationDialog';
 
 // The screens of the top bar load after the home screen has drawn (preloadTopBarScreens), so a
@@ -83,7 +83,10 @@ export const PAGE_BUILDERS: PageBuilders = {
   webPageBuilder: (url) => () => <LazyWebViewStack url={url} />,
   // fetched once; a failed load is tried again when the player opens
   preloadVideoPlayer: () => void LazyVideoPlayer.preload(),
-  preloadHomePage: readStoredHomePageAhead,
+  preloadHomePage: () => {
+    readStoredHomePageAhead();
+    return homeTextFaces();
+  },
   preloadTopBarScreens,
 };
 

@@ -47,7 +47,7 @@ export function fakePages(extra: Partial<PageBuilders> = {}): void {
     youtubePageBuilder: (id) => fakeBuilder(`youtube:${id}`),
     webPageBuilder: (url) => fakeBuilder(`web:${url}`),
     preloadVideoPlayer: () => {},
-    preloadHomePage: () => {},
+    preloadHomePage: () => null,
     preloadTopBarScreens: () => {},
     ...extra,
   });

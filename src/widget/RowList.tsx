@@ -1,12 +1,13 @@
 // The vertical list of rows of the row screens: the channels row (a null entry)
 // and titled poster rows, each scrolled by its own controller, the list by the
 // owner's. Rows are first drawn when the focus, or the place the list was last
-// jumped to, comes near; until then they are empty boxes of their height. A row
-// once drawn stays drawn (the browser skips it while it is off screen, the
-// first two apart), so moving back to it mounts nothing and asks for no
-// picture again. A key, and a new list, draw only the rows they show; the rows
-// further on are drawn after that frame (their pictures asked for after those
-// on screen).
+// jumped to, comes near; until then they are empty boxes of their height, and
+// the list ends one box past the last drawn row (a jump to a row needs the one
+// under it to fill the list). A row once drawn stays drawn (the browser skips
+// it while it is off screen, the first two apart), so moving back to it mounts
+// nothing and asks for no picture again. A key, and a new list, draw only the
+// rows they show; the rows further on follow one a frame after that frame
+// (their pictures asked for after those on screen).
 import { Component, type VNode } from 'preact';
 import type { Channel, Genre } from '../model';
 import type { ListController } from '../platform/listController';
@@ -15,7 +16,7 @@ import { ChannelsWidget } from './ChannelsWidget';
 import { MoviesWidget } from './MoviesWidget';
 import './rowList.css';
 
-/** Rows drawn above and below the focused one, once the frame that shows the focus is out. */
+/** Rows drawn above and below the focused one, one a frame once the frame that shows the focus is out. */
 const ROWS_BEFORE = 2;
 const ROWS_AFTER = 3;
 /** Rows drawn at once: the focused one (at the list's top) and the one that shows under it. */
@@ -43,6 +44,8 @@ export class RowList extends Component<RowListProps> {
   /** The rows drawn so far, for the rows list they were drawn from. */
   private drawn: boolean[] = [];
   private drawnFor: readonly (Genre | null)[] | null = null;
+  /** The last drawn row; -1 for none. */
+  private last = -1;
   private readonly timers = new Timers();
   private later: TimerHandle | null = null;
 
@@ -50,26 +53,36 @@ export class RowList extends Component<RowListProps> {
     this.timers.dispose();
   }
 
-  /** Marks the rows within `before`/`after` of the focus and of the list's place; true when one was new. */
-  private mark(before: number, after: number): boolean {
+  /** The places the list draws around: the focused row (0 above the rows) and the one the list was jumped to. */
+  private anchors(): number[] {
     const p = this.props;
-    const anchor = Math.max(0, p.posy);
-    const listed = Math.min(p.listRow, p.rows.length - 1);
-    let added = false;
-    for (const at of [anchor, listed]) {
-      for (let i = Math.max(0, at - before); i <= at + after && i < p.rows.length; i++) {
-        if (!this.drawn[i]) {
-          this.drawn[i] = true;
-          added = true;
-        }
-      }
-    }
-    return added;
+    return [Math.max(0, p.posy), Math.min(p.listRow, p.rows.length - 1)];
   }
 
+  private draw(i: number): boolean {
+    if (this.drawn[i]) return false;
+    this.drawn[i] = true;
+    this.last = Math.max(this.last, i);
+    return true;
+  }
+
+  /** The next row near an anchor not drawn yet, those below first: -1 when all are drawn. */
+  private nextNear(): number {
+    const n = this.props.rows.length;
+    for (const at of this.anchors()) {
+      for (let d = 1; d <= ROWS_AFTER; d++) if (at + d < n && !this.drawn[at + d]) return at + d;
+      for (let d = 1; d <= ROWS_BEFORE; d++) if (at - d >= 0 && !this.drawn[at - d]) return at - d;
+    }
+    return -1;
+  }
+
+  /** One row near the focus a frame, so that no frame after a key or a new list carries them all. */
   private readonly drawNear = (): void => {
     this.later = null;
-    if (this.mark(ROWS_BEFORE, ROWS_AFTER)) this.forceUpdate();
+    const i = this.nextNear();
+    if (i < 0) return;
+    this.draw(i);
+    this.forceUpdate();
   };
 
   override render(): VNode {
@@ -77,18 +90,22 @@ export class RowList extends Component<RowListProps> {
     if (p.rows !== this.drawnFor) {
       this.drawnFor = p.rows;
       this.drawn = [];
+      this.last = -1;
     }
-    this.mark(0, SHOWN_AFTER);
+    for (const at of this.anchors()) {
+      for (let i = Math.max(0, at); i <= at + SHOWN_AFTER && i < p.rows.length; i++) this.draw(i);
+    }
     this.later?.cancel();
-    this.later = this.timers.afterFrame(this.drawNear);
-    return rowList(p, this.drawn);
+    this.later = this.nextNear() >= 0 ? this.timers.afterFrame(this.drawNear) : null;
+    return rowList(p, this.drawn, Math.min(p.rows.length, this.last + 2));
   }
 }
 
-function rowList(p: RowListProps, drawn: readonly boolean[]): VNode {
+/** The list's rows up to `end` (not included): the rows drawn and empty boxes between them. */
+function rowList(p: RowListProps, drawn: readonly boolean[], end: number): VNode {
   const { posx, posy, rows } = p;
-  const items = new Array<VNode>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
+  const items = new Array<VNode>(end);
+  for (let i = 0; i < end; i++) {
     const row = rows[i]!;
     const controller = p.rowControllers[i]!;
     if (!drawn[i]) {

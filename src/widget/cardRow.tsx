@@ -88,14 +88,16 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
 
   /**
    * Draws cards near the place the list was last jumped to and empty slots
-   * elsewhere, so that long rows cost only what is visible and every index
-   * keeps its offset for the controller's jumps. The place is the column the
-   * row last showed focused (the owner jumps the list there), so nothing is
-   * read from the page while drawing. A move along the row keeps the cards
-   * already drawn and adds only those it brings into view; the window is
-   * brought back to its size after the move's frame, when the cards that
-   * came near are drawn and those left behind dropped. A new row's first
-   * frame draws only the cards in view, so its pictures are asked for first.
+   * before them, so that long rows cost only what is visible and every index
+   * up to the last drawn card keeps its offset for the controller's jumps (a
+   * jump goes to a drawn card, and the cards drawn past it fill the view).
+   * The place is the column the row last showed focused (the owner jumps the
+   * list there), so nothing is read from the page while drawing. A move along
+   * the row keeps the cards already drawn and adds only those it brings into
+   * view; the window is brought back to its size after the move's frame, when
+   * the cards that came near are drawn and those left behind dropped. A new
+   * row's first frame draws only the cards in view, so its pictures are asked
+   * for first.
    */
   protected cards(
     count: number,
@@ -140,8 +142,9 @@ export abstract class CardRowState<P extends CardRowProps> extends State<P> {
       });
     }
     const { lo, hi } = this;
-    const out = new Array<VNode>(count);
-    for (let i = 0; i < count; i++) {
+    const end = Math.min(count, hi + 1);
+    const out = new Array<VNode>(end);
+    for (let i = 0; i < end; i++) {
       out[i] = (
         <div key={i} class={slotClass} data-index={i}>
           {i >= lo && i <= hi ? draw(i) : null}

@@ -71,8 +71,8 @@ export interface PageBuilders {
   webPageBuilder: (url: string) => PageBuilder;
   /** Starts loading the player's code before it is opened; nothing once it is loaded. */
   preloadVideoPlayer: () => void;
-  /** Reads the stored front page ahead of the home screen. */
-  preloadHomePage: () => void;
+  /** Reads the stored front page ahead of the home screen; gives what the splash lays out unseen meanwhile. */
+  preloadHomePage: () => VNode | null;
   /** Loads the code of the screens the top bar opens, in idle moments; nothing after its first call. */
   preloadTopBarScreens: () => void;
 }

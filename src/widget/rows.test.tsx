@@ -102,13 +102,15 @@ describe.each(Object.keys(ROWS))('%s row', (kind) => {
     expect(focusedCards()).toEqual([]);
   });
 
-  it('a long row keeps one slot per card but draws only the cards near the focus', () => {
+  it('a long row keeps a slot per card up to the last one drawn but draws only the cards near the focus', () => {
     render(row(40, { posx: 0, posy: 1 }), host);
     const near = [...host.querySelectorAll('.card-slot')]
       .filter((s) => s.firstElementChild)
       .map((s) => Number(s.getAttribute('data-index')));
     expect(near).toContain(0);
     expect(near).not.toContain(30);
+    // the slots past the last drawn card come with the cards
+    expect(host.querySelectorAll('.card-slot')).toHaveLength(Math.max(...near) + 1);
     render(row(40, { posx: 30, posy: 1 }), host);
     const slots = host.querySelectorAll('.card-slot');
     expect(slots).toHaveLength(40);

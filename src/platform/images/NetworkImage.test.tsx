@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureCache, PictureSource } from './cacheManager';
 import { imageMemoryCache, onMemoryPressure } from './memoryCache';
 import { NetworkImage, type NetworkImageProps } from './NetworkImage';
-import { pictureArrivals } from './pictureArrivals';
+import { MAX_PICTURES_PER_FRAME, pictureArrivals } from './pictureArrivals';
 
 /** Lets an answer reach the view: its promise settles, then the next frame hands it out. */
 async function nextFrame() {
@@ -239,7 +239,7 @@ describe('NetworkImage with sources made by the cache worker', () => {
 
   it('draws the pictures that arrived together in one redraw, with no object URL made on the page', async () => {
     const { cache, answers } = workerCache();
-    const urls = ['a', 'b', 'c', 'd'];
+    const urls = ['a', 'b', 'c', 'd'].slice(0, MAX_PICTURES_PER_FRAME);
     await act(async () => {
       render(
         <>

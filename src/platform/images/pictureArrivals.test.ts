@@ -79,13 +79,14 @@ function setup(maxCount = 10) {
 describe('pictures on their way', () => {
   it('hands out the answers of one frame together, in one frame', async () => {
     const t = setup();
-    const views = ['a', 'b', 'c'].map((u) => new View(u, t.cache));
+    const urls = ['a', 'b', 'c'].slice(0, MAX_PICTURES_PER_FRAME);
+    const views = urls.map((u) => new View(u, t.cache));
     for (const v of views) t.arrivals.want(t.cache, v.url, v);
-    for (const u of ['a', 'b', 'c']) await t.answer(u);
-    expect(views.map((v) => v.taken.length)).toEqual([0, 0, 0]);
+    for (const u of urls) await t.answer(u);
+    expect(views.map((v) => v.taken.length)).toEqual(urls.map(() => 0));
     expect(t.frames.waiting).toBe(1);
     t.frames.run();
-    expect(views.map((v) => v.taken[0]?.src)).toEqual(['blob:worker/a/1', 'blob:worker/b/2', 'blob:worker/c/3']);
+    expect(views.map((v) => v.taken[0]?.src)).toEqual(urls.map((u, i) => `blob:worker/${u}/${i + 1}`));
     expect(t.frames.waiting).toBe(0);
   });
 
@@ -175,7 +176,8 @@ describe('a start-up of pictures', () => {
 
   it('hands out a few pictures a frame, in the order they were asked for, whatever order they came in', async () => {
     const t = setup(100);
-    const urls = Array.from({ length: 2 * MAX_PICTURES_PER_FRAME + 3 }, (_, i) => `p${i}`);
+    // two full frames and a part of one
+    const urls = Array.from({ length: 2 * MAX_PICTURES_PER_FRAME + 1 }, (_, i) => `p${i}`);
     const { drawn } = asked(t, urls);
     for (const u of [...urls].reverse()) await t.answer(u);
     const perFrame: string[][] = [];

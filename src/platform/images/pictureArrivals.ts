@@ -3,9 +3,10 @@
 // the last frame are handed out together in the next one, so a row of posters
 // costs one redraw and one frame rather than one each. A frame hands out a few
 // at most, in the order the views asked (the page's order, the cards on screen
-// first): each new picture is a load task of the page's own (an SVG one is a
-// document to lay out), and a start-up's worth at once would hold the next
-// frame back for half a second. The frame right after a key press is the
+// first): each new picture is a load task of the page's own before the next
+// frame and a paint in it (an SVG one is a document to lay out and record,
+// about 25 ms at a TV's speed), and a start-up's worth at once would hold the
+// next frame back for half a second. The frame right after a key press is the
 // key's own: arrivals wait for the one after it (a couple of frames at most,
 // so a held key does not keep pictures away).
 
@@ -24,8 +25,8 @@ export type FrameRequest = (fn: () => void) => void;
 
 /** Frames an arrival may wait behind key presses. */
 export const MAX_POSTPONED_FRAMES = 2;
-/** Pictures handed to the views in one frame; the rest follow in the next ones. */
-export const MAX_PICTURES_PER_FRAME = 8;
+/** Pictures handed to the views in one frame; the rest follow in the next ones. Two SVG ones keep a frame under 100 ms at a TV's speed. */
+export const MAX_PICTURES_PER_FRAME = 2;
 /** A key older than this has had its frame (a slow key's handler and frame included). */
 const KEY_FRAME_MS = 250;
 

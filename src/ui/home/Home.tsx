@@ -33,8 +33,9 @@ import {
 import { HomeLoadingWidget } from '../../widget/HomeLoadingWidget';
 import './home.css';
 
-/** The splash reads the stored front page ahead through the page table. */
+/** The splash reads the stored front page ahead, and lays out the screen's text faces, through the page table. */
 export { readStoredHomePageAhead } from './homeContent';
+export { homeTextFaces } from './homeTextFaces';
 
 export const TRY_AGAIN_TAP_DELAY_MS = 100;
 export const BACKGROUND_DECODE_WIDTH = 960;
@@ -507,7 +508,8 @@ export class _HomeState extends ResumeAwareState<Record<string, never>> {
             channel={this.selectedChannel}
           />
         ) : null}
-        {state === 'loading' ? <HomeLoadingWidget /> : null}
+        {/* not before the load's first step: it comes before the first frame, and a stored page replaces it there */}
+        {this.loading ? <HomeLoadingWidget /> : null}
         {this.error ? this._tryAgainWidget() : null}
         {this.loaded ? this._rowsView() : null}
         <NavigationWidget

@@ -97,6 +97,34 @@ describe('home screen view', () => {
     expect(drawn()).toEqual([0, 1, 2, 3]);
   });
 
+  it('Down keys pressed before the rows under the screen are drawn each reach their row, drawn at once', async () => {
+    await prefs.setString(HOME_DATA_CACHE, body({ channels: 2, rows: Array.from({ length: 11 }, () => 3) }));
+    getHomeData.mockReturnValueOnce(new Promise(() => {}));
+    const { listenToKeys } = await import('../../platform/keys');
+    const stop = listenToKeys(window, (e) => navigation.dispatchKey(e));
+    const list = () => host.querySelector('[data-testid=row-list]')!;
+    const focusedRow = () => host.querySelector('.row-title-focused')?.closest('[data-row]')?.getAttribute('data-row');
+    navigation.push(() => <Home />);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(attr('data-state')).toBe('data');
+    // the banner, then rows 0 to 7, faster than the rows under them are drawn
+    for (let k = 0; k < 9; k++) {
+      // a key scrolls to its row before its own redraw: that row is already in the list, drawn
+      const y = Number(attr('data-posy')) + 1;
+      if (y >= 0) expect(list().children[y]?.getAttribute('data-row')).toBe(String(y));
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(attr('data-posy')).toBe('7');
+    expect(focusedRow()).toBe('7');
+    expect(list().children[8]?.getAttribute('data-row')).toBe('8');
+    // the rows near the focus follow, one a frame; the last row, further on, stays an empty box
+    await vi.advanceTimersByTimeAsync(200);
+    const rows = [...list().children].map((r) => r.getAttribute('data-row'));
+    expect(rows).toEqual([...Array.from({ length: 11 }, (_, i) => String(i)), null]);
+    stop();
+  });
+
   it('the error panel\'s "Try Again" tap focuses it at once and reloads 100 ms later', async () => {
     getHomeData.mockResolvedValueOnce(null);
     await open();

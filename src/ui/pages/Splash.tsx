@@ -49,6 +49,8 @@ export class _SplashState extends State<Record<string, never>> {
   readonly steps: boolean[] = new Array<boolean>(INTRO_STEPS).fill(false);
   /** Set by the first redirect; the second hands over. */
   handOn = false;
+  /** Laid out unseen from the read-ahead on: the home screen's text faces, so its first frame finds them measured. */
+  ahead: VNode | null = null;
 
   override initState(): void {
     void this.initSettings().catch(() => {});
@@ -59,9 +61,10 @@ export class _SplashState extends State<Record<string, never>> {
     this.timers.after(SPLASH_HOLD_MS, () => this.redirect());
     this.timers.after(READ_AHEAD_AT_MS, () =>
       this.timers.whenIdle(() => {
-        pages.preloadHomePage();
+        const ahead = pages.preloadHomePage();
         // the intro's text is bold: the regular face the home screen's text needs is fetched now
         loadTextFaceAhead(400);
+        if (ahead) this.setState(() => (this.ahead = ahead));
       }, READ_AHEAD_WITHIN_MS),
     );
   }
@@ -119,6 +122,7 @@ export class _SplashState extends State<Record<string, never>> {
             </div>
           </div>
         </div>
+        {this.ahead}
       </div>
     );
   }
