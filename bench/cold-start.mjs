@@ -113,6 +113,8 @@ try {
   const longest = [];
   const staticTimes = [];
   const firstPaintRatios = [];
+  const homeRatios = [];
+  const homeTimes = [];
   for (let run = 0; run < RUNS; run++) {
     let app;
     {
@@ -151,6 +153,8 @@ try {
     longest.push(app.longest);
     staticTimes.push(stat);
     firstPaintRatios.push(app.firstPaint / stat);
+    homeTimes.push(app.rows);
+    homeRatios.push(app.rows / stat);
   }
   const lf = median(longest);
   const floor = median(firstPaintRatios);
@@ -162,6 +166,10 @@ try {
   );
   // the page's first paint comes before any script: the ratio cannot go under this whatever the hand-over costs
   console.log(`  the app's first paint alone against the static markup's: ratio ${floor.toFixed(2)}`);
+  // what the app's own code adds to it
+  console.log(
+    `  home → rows painted ${median(homeTimes).toFixed(0)} ms alone against the static markup's first paint: ratio ${median(homeRatios).toFixed(2)}`,
+  );
   console.log(
     `  longest frame after the hand-over ${lf.toFixed(0)} ms (max of runs ${Math.max(...longest).toFixed(0)}), target <= ${LONGEST_FRAME_TARGET_MS} ms: ratio ${(lf / LONGEST_FRAME_TARGET_MS).toFixed(2)}`,
   );
