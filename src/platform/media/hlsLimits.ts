@@ -1,32 +1,18 @@
 // What the HLS engine's loader takes at most of one answer. No imports, so tests
 // and scripts can read the limits without loading the engine.
 
-/** Far above a real segment (a 10 s 4K one is some 30 MB), and with what is in flight when it stops still under 64 MB. */
-export const SEGMENT_MAX_BYTES = 56 * 1024 * 1024;
-/** A live window of thousands of entries with long signed addresses is some 2 MB; more is refused while it is read. */
-export const PLAYLIST_MAX_BYTES = 4 * 1024 * 1024;
-/** A live window of hours holds a few thousand entries; counted before the engine parses a playlist. */
-export const PLAYLIST_MAX_ENTRIES = 20_000;
-/** A master lists tens of variants and renditions; 20,000 of them (under the byte limit) block a slow device for over a second. */
-export const MASTER_MAX_RENDITIONS = 2_000;
-
-export interface HlsLimits {
-  /** A segment, key or init segment. */
-  segmentBytes: number;
-  /** A playlist or other text. */
-  playlistBytes: number;
-  /** Entries (address lines) of one playlist. */
-  playlistEntries: number;
-  /** Variants, I-frame variants and renditions of one master playlist. */
-  masterRenditions: number;
-}
-
-export const HLS_LIMITS: HlsLimits = {
-  segmentBytes: SEGMENT_MAX_BYTES,
-  playlistBytes: PLAYLIST_MAX_BYTES,
-  playlistEntries: PLAYLIST_MAX_ENTRIES,
-  masterRenditions: MASTER_MAX_RENDITIONS,
+export const HLS_LIMITS = {
+  /** A segment, key or init segment: far above a real one (a 10 s 4K segment is some 30 MB), and with what is in flight when it stops still under 64 MB. */
+  segmentBytes: 56 * 1024 * 1024,
+  /** A playlist or other text: a live window of thousands of entries with long signed addresses is some 2 MB; more is refused while it is read. */
+  playlistBytes: 4 * 1024 * 1024,
+  /** Entries (address lines) of one playlist: a live window of hours holds a few thousand; counted before the engine parses it. */
+  playlistEntries: 20_000,
+  /** Variants, I-frame variants and renditions of one master playlist: a real one lists tens; 20,000 (under the byte limit) block a slow device for over a second. */
+  masterRenditions: 2_000,
 };
+
+export type HlsLimits = typeof HLS_LIMITS;
 
 const RENDITION_TAGS = ['#EXT-X-STREAM-INF:', '#EXT-X-I-FRAME-STREAM-INF:', '#EXT-X-MEDIA:'];
 
